@@ -1,0 +1,146 @@
+import { asRecord, isRecord, list, parseRecord, readCode, type Rec } from '../api/read'
+import { call, type AppContext } from './context'
+import { applyPersona, storePersona } from './persona'
+import { openDialog, type Persona, type Profile } from './state'
+
+/** A record is never stored with a password in it. */
+export function withoutPasswords<T extends Rec>(rec: T): T {
+  const copy: Rec = { ...rec }
+  delete copy.password
+  delete copy.confirmpassword
+  return copy as T
+}
+
+export function storeProfile(ctx: AppContext, profile: Profile): void {
+  const clean = withoutPasswords(profile)
+  ctx.state.profile = clean
+  ctx.platform.storage.set('halvenai', JSON.stringify(clean))
+}
+
+export function storedProfile(ctx: AppContext): Profile | undefined {
+  return parseRecord(ctx.platform.storage.get('halvenai')) as Profile | undefined
+}
+
+export function isZero(v: unknown): boolean {
+  return v === 0 || v === '0'
+}
+
+/** Session restore and first routing: runs whenever the sign-in screen opens. */
+export function setinit(ctx: AppContext): void {
+  const { state: s, platform: p, nav } = ctx
+  const record = storedProfile(ctx)
+  if (record && p.storage.get('loginnew') !== 'firstlogin') void logout(ctx)
+  if (!record) {
+    nav.go('/', { replace: true })
+    return
+  }
+  s.profile = record
+  if (record.profile_id) {
+    if (isZero(record.user_profile?.signup_completed)) {
+      nav.go('/firstsigup', { replace: true })
+      s.loginactive = true
+      return
+    }
+    const persona = parseRecord(p.storage.get('bot_coach'))
+    if (!persona) {
+      nav.go('/tavroselection', { replace: true })
+      return
+    }
+    applyPersona(ctx, persona as Persona)
+    nav.go('/bot', { replace: true })
+    s.loginactive = true
+  }
+  if (record.image) s.youimage = record.image
+}
+
+/** Resets what a signed-in run leaves behind, then clears the device: done before navigating, so setinit sees nothing. */
+function signOutLocally(ctx: AppContext, clearRole: boolean): void {
+  const s = ctx.state
+  s.loginactive = false
+  s.loader = false
+  s.chattime = 0
+  s.explorestart = 0
+  if (clearRole) s.ExpAspRole = ''
+  ctx.platform.storage.clear()
+  ctx.nav.go('/login', { replace: true })
+}
+
+/** Sign-out: with the server request (the default), or locally at once after a reply body "false". */
+export async function logout(ctx: AppContext, alertt = true): Promise<void> {
+  const s = ctx.state
+  if (!alertt) {
+    s.loader = false
+    openDialog(s, 'signedOut')
+    signOutLocally(ctx, false)
+    return
+  }
+  s.loader = true
+  const reply = await call(ctx, {
+    path: 'registration/logout',
+    query: { profile_id: s.profile?.profile_id },
+    body: [],
+    timeout: 10000,
+  })
+  if (reply.ok) {
+    signOutLocally(ctx, true)
+  } else {
+    s.internetstatus = true
+    s.loader = false
+  }
+}
+
+/** Uploads the user-log slot, then signs out with the server request. */
+export async function sharelogout(ctx: AppContext): Promise<void> {
+  const s = ctx.state
+  const raw = ctx.platform.storage.get('tailocalstore')
+  let log: unknown[] | undefined
+  try {
+    log = raw ? list(JSON.parse(raw)) : undefined
+  } catch {
+    log = undefined
+  }
+  s.loader = true
+  const reply = await call(ctx, {
+    path: 'function_call/saveuserlog',
+    header: false,
+    query: { profile_id: s.profile?.profile_id },
+    body: log,
+    timeout: 20000,
+  })
+  if (!reply.ok) {
+    s.internetstatus = true
+    s.loader = false
+    return
+  }
+  ctx.platform.storage.set('tailocalstore', '')
+  await logout(ctx)
+}
+
+export function showshareoption(ctx: AppContext): void {
+  openDialog(ctx.state, 'shareLogs')
+}
+
+export function logoutsigup(ctx: AppContext): void {
+  openDialog(ctx.state, 'signOut')
+}
+
+/** Opens the relogin dialog for a session the server no longer accepts. */
+export function relogin(ctx: AppContext, message: string): void {
+  ctx.state.reloginmsg = message
+  openDialog(ctx.state, 'relogin')
+}
+
+/** Fetches the chosen persona; it runs while the home dashboard is already opening. */
+export async function getbotcoach(ctx: AppContext): Promise<void> {
+  const s = ctx.state
+  const reply = await call(ctx, { path: 'registration/getSelectedBot', body: { profile_id: s.profile?.profile_id } })
+  if (!reply.ok) return
+  const code = readCode(reply.json)
+  if (code.success === 'GT006') {
+    const persona = asRecord(code.payload).bot_coach
+    if (isRecord(persona)) storePersona(ctx, persona as Persona)
+  } else if (code.error) {
+    s.loader = false
+    if (code.error === 'E004' || code.error === 'E003') relogin(ctx, code.message)
+  }
+}

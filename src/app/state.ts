@@ -1,0 +1,134 @@
+import type { Rec } from '../api/read'
+
+export const DEFAULT_ERROR = 'We are facing a server error. This might be due to poor internet. Please check your connection and try again.'
+
+/** The app-wide dialogs of the shell page. */
+export type DialogName =
+  | 'relogin'
+  | 'signOut'
+  | 'signedOut'
+  | 'shareLogs'
+  | 'update'
+  | 'progressUnavailable'
+  | 'pictureTooLarge'
+  | 'logsShared'
+  | 'userGuide'
+  | 'leaveHome'
+  | 'leaveContent'
+  | 'leaveProfile'
+  | 'leavePrivacy'
+  | 'leaveAppinfo'
+  | 'leaveSupport'
+
+export interface Persona {
+  name?: string
+  image_info?: string
+  image_chat?: string
+  info?: string
+  [k: string]: unknown
+}
+
+export interface Profile extends Rec {
+  profile_id?: string
+  session_id?: string
+  name?: string
+  image?: string | null
+  user_profile?: { signup_completed?: number | string; bot_coach?: Persona | string | null; [k: string]: unknown }
+}
+
+/**
+ * The app-wide state: created once at start-up, never replaced. Screens keep their own state apart.
+ * Fields keep the names the server and the screens use.
+ */
+export class AppState {
+  // build values
+  baseurl_main = ''
+  baseurl_tavrochat = ''
+  baseurl_myprogress = ''
+  baseurl_humanchat = ''
+  version = ''
+  type = ''
+  appORweb = ''
+
+  // device values
+  versiontype: 'app' | 'web' = 'web'
+  zoomper = 1
+  chatboxheight = '82vh'
+  pagewidth = 0
+  itemwithscroll = 0
+
+  xheaders = ''
+
+  // user and persona
+  profile: Profile | undefined = undefined
+  youimage: string | undefined = undefined
+  loginactive = false
+  bot_coach: Persona | undefined = undefined
+  botname = ''
+  infoimage = ''
+  info = ''
+  morvaneimage = 'dist/img/morvane1.png'
+  morvaneimagehome = ''
+  tavroinfoicon = false
+
+  // journey
+  chattime = 0
+  explorestart = 0
+  sessiondate: Rec = {}
+  prosessiondate: Rec = {}
+  redirection = false
+  ExpAspRole = ''
+  conv_id_bot = ''
+  goal_guid = ''
+  goal_name = ''
+  goal = ''
+  explore = ''
+  aspire = ''
+  hide_feedback_role: boolean | undefined = undefined
+  hasFeedback: 'yes' | 'no' | undefined = undefined
+  redoconvoType = ''
+
+  // furniture and texts
+  loader = false
+  internetstatus = false
+  checkinternet: 'online' | 'offline' = 'online'
+  apierrormsg = DEFAULT_ERROR
+  nointernetmsg = DEFAULT_ERROR
+  reloginmsg = ''
+  sigupmessage = ''
+  logoutmessage = ''
+  dialogs: Partial<Record<DialogName, boolean>> = {}
+
+  // side menu
+  menuopen = false
+  activesubmenu = false
+  goalsubmenu = false
+  feedsubmenu = false
+  reportsubmenu = false
+  contentgoalguid = ''
+
+  // user-guide slide show
+  userguid = true
+  myInterval = 0
+  slides: { image: string }[] = []
+  userguideData: unknown = undefined
+
+  mentorcall = ''
+  chatsummary = ''
+
+  // shared request objects
+  datas: Rec = {}
+  dataset: Rec | undefined = undefined
+  profilex: Profile | undefined = undefined
+  coachlistdata: unknown = undefined
+
+  /** Bumped by the 45,000 ms refresh; views that show time-dependent values read it. */
+  refreshTick = 0
+}
+
+export function openDialog(state: AppState, name: DialogName): void {
+  state.dialogs[name] = true
+}
+export function closeDialog(state: AppState, name: DialogName): void {
+  state.dialogs[name] = false
+}

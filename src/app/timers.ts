@@ -1,0 +1,27 @@
+/** The timers of one owner (a screen, or the app): dropping the owner drops them all. */
+export class TimerSet {
+  // never made reactive: a view wraps its controller in reactive(), and timer handles need no tracking
+  readonly __v_skip = true
+
+  private ids = new Set<ReturnType<typeof setTimeout>>()
+  private intervals = new Set<ReturnType<typeof setInterval>>()
+
+  after(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.ids.delete(id)
+      fn()
+    }, ms)
+    this.ids.add(id)
+  }
+
+  every(ms: number, fn: () => void): void {
+    this.intervals.add(setInterval(fn, ms))
+  }
+
+  clear(): void {
+    for (const id of this.ids) clearTimeout(id)
+    for (const id of this.intervals) clearInterval(id)
+    this.ids.clear()
+    this.intervals.clear()
+  }
+}
