@@ -42,6 +42,8 @@ export const goalChat: ChatConfig<GoalConvCtrl> = {
   prepare: (text, ctx) => preparemorvane(text, ctx.state.profile?.name ?? '', ctx.state.goal_name),
   goalGuid: (ctx) => ctx.state.goal_guid,
   clickCounts: true,
+  typedInput: 'checked',
+  moodLines: true,
   devicePostback: (value, host) => {
     if (!HOME_POSTBACKS.includes(value)) return false
     host.gohome()

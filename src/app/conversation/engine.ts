@@ -51,6 +51,12 @@ export interface ChatConfig<H> {
   goalGuid?: (ctx: AppContext, host: H) => string | undefined
   /** Whether turns carry `knowmoreclickcount` and `viewreportclickcount`. */
   clickCounts: boolean
+  /** Last say over the body, e.g. to write it into a shared request object. */
+  shapeBody?: (body: Rec, ctx: AppContext) => Rec
+  /** 'checked': the character rules and a pause before the waiting line; 'plain': neither, and at once. */
+  typedInput: 'checked' | 'plain'
+  /** Whether a line reading only "HAPPY", "NEUTRAL" or "UNHAPPY" shows without its text box. */
+  moodLines: boolean
   /** Postbacks with a meaning on the device; true when handled, and then nothing is echoed or sent. */
   devicePostback?: (value: string, host: H, chat: Conversation<H>) => boolean
   /** Runs after a successful reply's resets; 'stop' ends its handling (the screen is being left). */
@@ -78,6 +84,12 @@ export interface ChatConfig<H> {
 const AUTORESPONSE = 'Autoresponse'
 const WAIT_USER_INPUT = 'WaitUserInput'
 export const DO_NOT_SHOW = '<do-not-show>'
+const MOODS = ['HAPPY', 'NEUTRAL', 'UNHAPPY']
+
+/** A bubble of these chats that shows only its picture and choices. */
+export function isMoodLine(config: { moodLines: boolean }, message: string): boolean {
+  return config.moodLines && MOODS.includes(message)
+}
 
 /** The goal chat's test: "false", JSON false, an empty or blank body, 0, or those forms as a JSON text. */
 export function isFalseBody(reply: { text: string; json: unknown }): boolean {
@@ -302,8 +314,8 @@ export class Conversation<H = unknown> {
       body.viewreportclickcount = this.viewreportcount > 0 ? this.viewreportcount : ''
     }
     body.conv_id_bot = s.conv_id_bot
-    this.datas = body
-    return body
+    this.datas = config.shapeBody ? config.shapeBody(body, ctx) : body
+    return this.datas
   }
 
   private async send(value: string, body: Rec): Promise<void> {
@@ -452,6 +464,10 @@ export class Conversation<H = unknown> {
     if (this.ctx.state.checkinternet === 'offline') return
     this.waitframe = false
     const text = this.textdata
+    if (this.config.typedInput === 'plain') {
+      this.sendPlain(text)
+      return
+    }
     if (isRefusedText(text)) {
       this.refusedframe = true
       return
@@ -475,6 +491,16 @@ export class Conversation<H = unknown> {
       this.scrollchattobottom()
       this.postback(value)
     }
+  }
+
+  private sendPlain(text: string): void {
+    if (text === '') return
+    this.typebyuser = false
+    this.closeChoices()
+    this.addUser(escapeHtml(text))
+    if (this.bot_text) this.addBot(this.bot_text)
+    this.postback(this.buttons_postback)
+    this.textdata = ''
   }
 
   /** The input box gained focus. */
