@@ -60,6 +60,9 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   s.loader = false
   s.chattime = 0
   s.explorestart = 0
+  // one user's session dates never reach the next user's keys
+  s.sessiondate = {}
+  s.prosessiondate = {}
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
   ctx.nav.go('/login', { replace: true })
