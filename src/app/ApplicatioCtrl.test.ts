@@ -75,7 +75,7 @@ describe('home dashboard', () => {
   it.each([
     ['E003 opens the relogin dialog', { json: { error: 'E003', message: 'Expired' } }, { relogin: true, apifailed: false, msg: 'Expired' }],
     ['another code shows the error box', { json: { error: 'E099', message: 'Nope' } }, { relogin: undefined, apifailed: true, msg: 'Nope' }],
-    ['a transport failure shows the default text', { fail: 'network' as const }, { relogin: undefined, apifailed: true }],
+    ['a transport failure shows the default text', { fail: 'network' as const }, { relogin: undefined, apifailed: true, msg: 'We are facing a server error. This might be due to poor internet. Please check your connection and try again.' }],
   ])('side requests: %s', async (_name, answer, expected) => {
     const { ctl, ctx, server } = home()
     ctx.state.hide_feedback_role = true
@@ -83,7 +83,7 @@ describe('home dashboard', () => {
     await ctl.checkConfig()
     expect(ctx.state.dialogs.relogin).toBe(expected.relogin)
     expect(ctl.apifailed).toBe(expected.apifailed)
-    if (expected.msg) expect(ctl.apifailed ? ctl.apierrormsg : ctx.state.reloginmsg).toBe(expected.msg)
+    expect(ctl.apifailed ? ctl.apierrormsg : ctx.state.reloginmsg).toBe(expected.msg)
     expect(ctx.state.hide_feedback_role).toBe(true)
   })
 
