@@ -1,1 +1,28 @@
-export {}
+import { createApp, markRaw, reactive } from 'vue'
+import App from './App.vue'
+import { createSend } from './api/request'
+import type { AppContext } from './app/context'
+import { startup } from './app/startup'
+import { AppState } from './app/state'
+import { TimerSet } from './app/timers'
+import { APP } from './components/useApp'
+import { showToast } from './components/toast'
+import { browserPlatform } from './platform/browser'
+import { createAppRouter, routerNav } from './router'
+import { settings } from './settings'
+import './styles/base.css'
+
+// Composition root: settings → platform → app state → api → router → mount.
+const platform = browserPlatform(showToast)
+const state = reactive(new AppState()) as AppState
+const send = createSend((url, init) => fetch(url, init))
+const router = createAppRouter()
+const ctx: AppContext = markRaw({ state, platform, settings, send, timers: new TimerSet(), nav: routerNav(router) })
+
+const app = createApp(App)
+// A failure that no screen handles is dropped, not reported.
+app.config.errorHandler = (err) => console.warn('Unhandled:', err instanceof Error ? err.message : err)
+app.provide(APP, ctx)
+app.use(router)
+startup(ctx)
+app.mount('#app')

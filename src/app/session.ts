@@ -60,7 +60,7 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   s.loader = false
   s.chattime = 0
   s.explorestart = 0
-  // one user's session dates must never reach the next user's keys
+  // one user's session dates never reach the next user's keys
   s.sessiondate = {}
   s.prosessiondate = {}
   if (clearRole) s.ExpAspRole = ''

@@ -1,145 +1,118 @@
-// Test fixtures: an app context over an in-memory device and a scripted transport that records every request.
-import type { QueryValue, Reply, RequestSpec, Send } from '../api/request'
+// Test fixtures: an app context on an in-memory device and a scripted transport that records every request.
+import type { Transport } from '../api/request'
+import { createSend } from '../api/request'
 import { MemoryPlatform } from '../platform/memory'
 import { settings } from '../settings'
-import type { AppContext, Nav } from './context'
+import type { AppContext } from './context'
 import { AppState } from './state'
 import { TimerSet } from './timers'
 
-export interface Sent {
+export interface SentRequest {
   url: string
-  root: string
+  /** "controller/method" without root or query. */
   path: string
-  query: Record<string, QueryValue>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read body fields freely
-  body: any
+  root: string
+  query: Record<string, string>
+  /** The query as sent, in order. */
+  search: string
+  body: unknown
+  /** The time-out the request was sent with, in ms; undefined for none. */
   timeout: number | undefined
 }
 
-const RAW = Symbol('raw')
-const FAIL = Symbol('fail')
-const HOLD = Symbol('hold')
+/** What the server answers: a JSON value, a raw text, a transport failure, or a reply that never comes. */
+export type Scripted =
+  | { json: unknown }
+  | { text: string }
+  | { fail: 'network' }
+  | { status: number }
+  | 'hang'
 
-interface RawItem { [RAW]: string }
-interface FailItem { [FAIL]: 'network' | 'http' | 'timeout' }
-export interface Held {
-  [HOLD]: true
-  /** Answers the held request now. */
-  resolve(item: unknown): void
-}
+type Responder = Scripted | ((req: SentRequest) => Scripted)
 
-/** A reply body sent as it is, not as JSON ("false", "", "  "). */
-export function raw(text: string): RawItem {
-  return { [RAW]: text }
-}
-/** A transport failure. */
-export function fail(failure: 'network' | 'http' | 'timeout' = 'network'): FailItem {
-  return { [FAIL]: failure }
-}
+export class FakeServer {
+  sent: SentRequest[] = []
+  private queues = new Map<string, Responder[]>()
+  private fallbacks = new Map<string, Responder>()
+  /** Set by the app's send just before it calls the transport. */
+  nextTimeout: number | undefined
 
-function toReply(item: unknown): Reply {
-  if (typeof item === 'object' && item !== null) {
-    if (RAW in item) {
-      const text = (item as RawItem)[RAW]
-      let json: unknown
-      try { json = JSON.parse(text) } catch { json = undefined }
-      return { ok: true, text, json }
-    }
-    if (FAIL in item) return { ok: false, failure: (item as FailItem)[FAIL] }
+  /** Answers the next request to `path` (queued in order); `always` answers every one. */
+  on(path: string, ...answers: Responder[]): this {
+    this.queues.set(path, [...(this.queues.get(path) ?? []), ...answers])
+    return this
   }
-  return { ok: true, text: JSON.stringify(item), json: item }
+  always(path: string, answer: Responder): this {
+    this.fallbacks.set(path, answer)
+    return this
+  }
+  to(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.path === path)
+  }
+  last(path: string): SentRequest | undefined {
+    return this.to(path).at(-1)
+  }
+
+  transport: Transport = (url, init) => {
+    const u = new URL(url, 'http://app.test/')
+    const parts = u.pathname.split('/').filter(Boolean)
+    const req: SentRequest = {
+      url,
+      root: parts[0] ?? '',
+      path: parts.slice(1).join('/'),
+      query: Object.fromEntries(u.searchParams),
+      search: u.search,
+      body: init.body === undefined ? undefined : JSON.parse(init.body),
+      timeout: this.nextTimeout,
+    }
+    this.sent.push(req)
+    const queue = this.queues.get(req.path)
+    const next = queue?.length ? queue.shift() : this.fallbacks.get(req.path)
+    const answer = typeof next === 'function' ? next(req) : next ?? { json: {} }
+    return new Promise((resolve, reject) => {
+      init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      if (answer === 'hang') return
+      if ('fail' in answer) return reject(new TypeError('network'))
+      const status = 'status' in answer ? answer.status : 200
+      const text = 'json' in answer ? JSON.stringify(answer.json) : 'text' in answer ? answer.text : ''
+      resolve({ status, text: () => Promise.resolve(text) })
+    })
+  }
 }
 
-export interface FakeNav extends Nav {
-  paths: string[]
-}
-
-export interface Fake {
+export interface TestApp {
   ctx: AppContext
-  state: AppState
+  server: FakeServer
   platform: MemoryPlatform
-  nav: FakeNav
-  /** Every request, in the order sent. */
-  requests: Sent[]
-  /** Requests to one method. */
-  sent(path: string): Sent[]
-  /** Queues replies for a method ("controller/method"), answered in order. */
-  reply(path: string, ...items: unknown[]): void
-  /** A reply that waits until the test answers it. */
-  hold(path: string): Held
-  /** Lets pending replies and their handlers run. */
-  flush(): Promise<void>
+  /** Paths the app navigated to, in order. */
+  moves: string[]
 }
 
-/**
- * A context for controller tests. Replies are scripted per method; a request nobody scripted
- * stays unanswered (and is still recorded).
- */
-export function fakeContext(opts: { storage?: Record<string, string>; replies?: Record<string, unknown[]>; state?: Partial<AppState> } = {}): Fake {
-  const platform = new MemoryPlatform(opts.storage)
+export function fakeApp(storage: Record<string, string> = {}): TestApp {
+  const server = new FakeServer()
+  const platform = new MemoryPlatform(storage)
+  const moves: string[] = []
+  const realSend = createSend(server.transport)
   const state = new AppState()
   state.baseurl_main = './apicorporate/'
-  state.xheaders = '48213'
+  state.baseurl_tavrochat = './tavrochat/'
+  state.baseurl_myprogress = './myprogress/'
+  state.baseurl_humanchat = './humanchat/'
   state.version = settings.version
-  state.type = settings.type
-  state.appORweb = 'app'
-  Object.assign(state, opts.state)
-
-  const requests: Sent[] = []
-  const queues = new Map<string, unknown[]>()
-  const send: Send = (spec: RequestSpec) => {
-    const root = spec.root
-    requests.push({
-      url: root + spec.path,
-      root,
-      path: spec.path,
-      query: { ...spec.query },
-      body: spec.body === undefined ? undefined : JSON.parse(JSON.stringify(spec.body)),
-      timeout: spec.timeout,
-    })
-    const next = queues.get(spec.path)?.shift()
-    if (next === undefined) return new Promise<Reply>(() => {})
-    if (typeof next === 'object' && next !== null && HOLD in next) {
-      return new Promise<Reply>((resolve) => {
-        ;(next as { settle?: (r: Reply) => void }).settle = resolve
-      })
-    }
-    return Promise.resolve(toReply(next))
-  }
-
-  const paths: string[] = []
-  const nav: FakeNav = {
-    paths,
-    go: (p) => { paths.push(p) },
-    current: () => paths[paths.length - 1] ?? '/',
-  }
-
-  const ctx: AppContext = { state, platform, nav, settings, timers: new TimerSet(), send }
-  const fake: Fake = {
-    ctx,
+  state.type = 'Android'
+  state.xheaders = '12345'
+  const ctx: AppContext = {
     state,
     platform,
-    nav,
-    requests,
-    sent: (path) => requests.filter((r) => r.path === path),
-    reply(path, ...items) {
-      queues.set(path, [...(queues.get(path) ?? []), ...items])
-    },
-    hold(path) {
-      const held = {
-        [HOLD]: true as const,
-        settle: undefined as ((r: Reply) => void) | undefined,
-        resolve(item: unknown) {
-          held.settle?.(toReply(item))
-        },
-      }
-      fake.reply(path, held)
-      return held
-    },
-    async flush() {
-      for (let i = 0; i < 20; i++) await Promise.resolve()
-    },
+    settings,
+    send: (spec) => { server.nextTimeout = spec.timeout; return realSend(spec) },
+    timers: new TimerSet(),
+    nav: { go: (path) => { moves.push(path) }, current: () => moves.at(-1) ?? '/' },
   }
-  for (const [path, items] of Object.entries(opts.replies ?? {})) fake.reply(path, ...items)
-  return fake
+  return { ctx, server, platform, moves }
+}
+
+/** Lets pending replies be handled (promise callbacks run between fake-timer steps). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
-import { fail, fakeContext } from '../testing'
+import { chatApp, fail } from './testkit'
 import { GoalConvCtrl, LINK_COPIED } from './GoalConvCtrl'
 
 const TURN = 'goalapi/bot_response'
@@ -10,10 +10,7 @@ const done = (at: string) => ({ data_value: at, status: 'DONE' })
 
 function setup(storage: Record<string, string> = {}, state: Record<string, unknown> = {}) {
   const profile = { profile_id: 'P7', session_id: 'SES1', name: 'Asha' }
-  const f = fakeContext({
-    storage: { halvenai: JSON.stringify(profile), ...storage },
-    state: { profile, goal_guid: 'G1', goal_name: 'Lead a team', chattime: 6, versiontype: 'app', ...state },
-  })
+  const f = chatApp({ halvenai: JSON.stringify(profile), ...storage }, { profile, goal_guid: 'G1', goal_name: 'Lead a team', chattime: 6, versiontype: 'app', ...state })
   const ctl = new GoalConvCtrl(f.ctx, () => 0)
   return { ...f, ctl }
 }
@@ -216,8 +213,8 @@ describe('the session report', () => {
     expect(t.state.loader).toBe(true)
     await done
     const [r] = t.requests
-    expect(r.url).toBe('./session_report/report/get_report')
-    expect(r.query).toEqual({ header: '48213' })
+    expect(r.url).toBe('./session_report/report/get_report?header=12345')
+    expect(r.query).toEqual({ header: '12345' })
     expect(r.timeout).toBe(15000)
     expect(r.body).toEqual({ profile_id: 'P7', session_id: 'SES1', goal_guid: 'G1', user_input: 'S4||1' })
     expect(t.ctl.sessionreportdata).toEqual(sheet)
@@ -264,7 +261,7 @@ describe('share and validate', () => {
     await t.ctl[op]()
     const [r] = t.requests
     expect(r.path).toBe(path)
-    expect(r.query).toEqual({ header: '48213', profile_id: 'P7', version: '2.3.1' })
+    expect(r.query).toEqual({ header: '12345', profile_id: 'P7', version: '2.3.1' })
     expect(r.body).toEqual({ session_id: 'SES1', goal_guid: 'G1' })
     expect(r.timeout).toBe(20000)
     expect(t.ctl.dialog).toBe('')

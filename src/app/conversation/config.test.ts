@@ -1,7 +1,7 @@
 // The other chats are configurations of the same engine; this pins the seams they rely on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isFalseText } from '../../api/read'
-import { fail, fakeContext, raw, type Fake } from '../testing'
+import { chatApp, fail, raw, type ChatApp } from './testkit'
 import { TimerSet } from '../timers'
 import { Conversation, type ChatConfig } from './engine'
 
@@ -25,8 +25,8 @@ const onboardingLike: ChatConfig<null> = {
   retry: { text: (s) => s.nointernetmsg, label: 'Continue', repeat: 'turn' },
 }
 
-function setup(config: ChatConfig<null> | ((f: Fake) => ChatConfig<null>)) {
-  const f = fakeContext({ state: { profile: { profile_id: 'P1', session_id: 'X1' }, conv_id_bot: 'C1', datas: { left_by: 'goal list' } } })
+function setup(config: ChatConfig<null> | ((f: ChatApp) => ChatConfig<null>)) {
+  const f = chatApp({}, { profile: { profile_id: 'P1', session_id: 'X1' }, conv_id_bot: 'C1', datas: { left_by: 'goal list' } })
   return { ...f, chat: new Conversation(f.ctx, new TimerSet(), typeof config === 'function' ? config(f) : config, null) }
 }
 
@@ -76,7 +76,7 @@ describe('a chat configured like the onboarding chat', () => {
       ...onboardingLike,
       devicePostback: (v) => {
         if (v !== 'CLOSES1||1') return false
-        f.nav.go('/coachlist_coachflow')
+        f.ctx.nav.go('/coachlist_coachflow')
         return true
       },
     }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext, raw } from '../testing'
+import { chatApp, fail, hang, raw } from './testkit'
 import { GoalConvCtrl } from './GoalConvCtrl'
 import type { ReplyButton } from './records'
 
@@ -9,9 +9,9 @@ const ok = (message: string, payload: Record<string, unknown> = {}, extra: Recor
 const btn = (postback: string, display_text = postback, more: Partial<ReplyButton> = {}): ReplyButton => ({ postback, display_text, ...more })
 
 function setup(storage: Record<string, string> = {}) {
-  const f = fakeContext({
-    storage: { halvenai: JSON.stringify({ profile_id: 'P7', session_id: 'SES1', name: 'Asha' }), ...storage },
-    state: {
+  const f = chatApp(
+    { halvenai: JSON.stringify({ profile_id: 'P7', session_id: 'SES1', name: 'Asha' }), ...storage },
+    {
       profile: { profile_id: 'P7', session_id: 'SES1', name: 'Asha' },
       goal_guid: 'G1',
       goal_name: 'Lead a team',
@@ -22,7 +22,7 @@ function setup(storage: Record<string, string> = {}) {
       morvaneimage: 'bot.png',
       versiontype: 'app',
     },
-  })
+  )
   const ctl = new GoalConvCtrl(f.ctx)
   return { ...f, ctl, chat: ctl.chat }
 }
@@ -53,8 +53,8 @@ describe('a turn', () => {
     t.ctl.startchat()
     expect(t.requests).toHaveLength(1)
     const [r] = t.requests
-    expect(r.url).toBe('./apicorporate/goalapi/bot_response')
-    expect(r.query).toEqual({ header: '48213' })
+    expect(r.url).toBe('./apicorporate/goalapi/bot_response?header=12345')
+    expect(r.query).toEqual({ header: '12345' })
     expect(r.timeout).toBe(15000)
     expect(r.body).toEqual({
       user_input: 'S2',
@@ -206,8 +206,11 @@ describe('tap counts', () => {
 describe('failures', () => {
   it('retries a first transport failure at once with the same time-out, then shows the bubble; later turns use 10,000 ms', async () => {
     const t = setup()
-    t.reply(TURN, fail('timeout'), fail('network'))
+    t.reply(TURN, hang(), fail())
     t.ctl.startchat()
+    await t.flush()
+    expect(t.requests).toHaveLength(1)
+    vi.advanceTimersByTime(15000)
     await t.flush()
     expect(t.requests.map((r) => [r.body.user_input, r.timeout])).toEqual([['S2', 15000], ['S2', 15000]])
     expect(t.chat.showcontinue).toBe(true)
@@ -215,7 +218,7 @@ describe('failures', () => {
     expect(t.chat.retryText).toBe(t.state.apierrormsg)
     expect(t.chat.messages).toEqual([])
     // Retry repeats the turn; the bubble granted a new automatic retry
-    t.reply(TURN, fail('network'), ok('Back again'))
+    t.reply(TURN, fail(), ok('Back again'))
     t.chat.retry()
     expect(t.chat.showcontinue).toBe(false)
     await t.flush()

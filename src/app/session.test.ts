@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CONNECT_ERROR, ProfileCtrl } from './ProfileCtrl'
+import { logout, setinit, sharelogout } from './session'
+import { fakeApp, settle } from './testing'
+
+const persona = { name: 'Kiran', image_info: 'i.png', image_chat: 'c.png', info: 'Hello' }
+const profile = (up: Record<string, unknown>) => JSON.stringify({ profile_id: 'p1', image: 'me.png', user_profile: up })
+
+describe('setinit', () => {
+  it.each([
+    ['no stored profile', {}, ['/'], false],
+    ['onboarding not finished', { halvenai: profile({ signup_completed: 0 }), loginnew: 'firstlogin' }, ['/firstsigup'], true],
+    ['no persona stored', { halvenai: profile({ signup_completed: 1 }), loginnew: 'firstlogin' }, ['/tavroselection'], false],
+    ['signed in with a persona', { halvenai: profile({ signup_completed: 1 }), loginnew: 'firstlogin', bot_coach: JSON.stringify(persona) }, ['/bot'], true],
+    ['a persona that is not a record', { halvenai: profile({ signup_completed: 1 }), loginnew: 'firstlogin', bot_coach: '0' }, ['/tavroselection'], false],
+  ])('%s', (_name, storage, moves, active) => {
+    const app = fakeApp(storage as Record<string, string>)
+    setinit(app.ctx)
+    expect(app.moves).toEqual(moves)
+    expect(app.ctx.state.loginactive).toBe(active)
+    expect(app.server.sent).toEqual([])
+  })
+
+  it('an unconfirmed record is signed out, routed meanwhile, and cleared when the reply comes', async () => {
+    const app = fakeApp({ halvenai: profile({ signup_completed: 1 }), bot_coach: JSON.stringify(persona) })
+    setinit(app.ctx)
+    expect(app.moves).toEqual(['/bot'])
+    await settle()
+    expect(app.server.to('registration/logout').length).toBe(1)
+    expect(app.moves).toEqual(['/bot', '/login'])
+    expect(app.platform.storage.data.size).toBe(0)
+  })
+})
+
+describe('sign-in', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  function signIn(storage: Record<string, string> = { xxheaders: '777' }) {
+    const app = fakeApp(storage)
+    const ctl = new ProfileCtrl(app.ctx)
+    ctl.loginvar = { userid: 'a@b.test', password: 'secret-pass' }
+    return { ...app, ctl }
+  }
+  const ok = (extra: Record<string, unknown>) => ({ json: { statusheader: 'success', status: 'success', profile_id: 'p1', session_id: 's1', ...extra } })
+
+  it('sends the form, the token and the tracker in the body, with no query', async () => {
+    const { ctl, server } = signIn()
+    ctl.tockenid = 'tok'
+    server.on('registration/login', ok({ user_profile: { signup_completed: 1, bot_coach: persona } }))
+    await ctl.login()
+    const req = server.last('registration/login')
+    expect([req?.search, req?.timeout]).toEqual(['', 10000])
+    expect(req?.body).toEqual({ userid: 'a@b.test', password: 'secret-pass', tockenid: 'tok', xheader: '777', type: 'Android', version: '2.3.1' })
+  })
+
+  it.each([
+    ['onboarding first, whatever the persona', { signup_completed: 0, bot_coach: persona }, ['/firstsigup'], false],
+    ['a persona record is stored', { signup_completed: 1, bot_coach: persona }, ['/bot'], true],
+    ['no persona yet', { signup_completed: 1, bot_coach: '' }, ['/tavroselection'], false],
+  ])('routes: %s', async (_name, up, moves, storedPersona) => {
+    const { ctl, server, moves: seen, platform, ctx } = signIn()
+    server.on('registration/login', ok({ user_profile: up, password: 'echoed' }))
+    await ctl.login()
+    expect(seen).toEqual(moves)
+    expect(platform.storage.get('loginnew')).toBe('firstlogin')
+    expect(platform.storage.get('halvenai')).not.toContain('echoed')
+    expect(platform.storage.get('bot_coach') !== null).toBe(storedPersona)
+    expect(ctx.state).toMatchObject({ loginactive: true, youimage: 'dist/img/maleavatar.png', loader: false })
+  })
+
+  it('a persona of "0" is fetched beside the home opening', async () => {
+    const { ctl, server, moves, platform, ctx } = signIn()
+    server.on('registration/login', ok({ user_profile: { signup_completed: 1, bot_coach: '0' } }))
+    server.on('registration/getSelectedBot', { json: { success: 'GT006', payload: { bot_coach: persona } } })
+    await ctl.login()
+    expect(moves).toEqual(['/bot'])
+    await settle()
+    expect(server.last('registration/getSelectedBot')?.body).toEqual({ profile_id: 'p1' })
+    expect(JSON.parse(platform.storage.get('bot_coach') ?? '')).toEqual(persona)
+    expect(ctx.state.morvaneimage).toBe('c.png')
+  })
+
+  it('E004 from the persona fetch opens the relogin dialog', async () => {
+    const { ctl, server, ctx } = signIn()
+    server.on('registration/login', ok({ user_profile: { signup_completed: 1, bot_coach: '0' } }))
+    server.on('registration/getSelectedBot', { json: { error: 'E004', message: 'Sign in again' } })
+    await ctl.login()
+    await settle()
+    expect([ctx.state.dialogs.relogin, ctx.state.reloginmsg]).toEqual([true, 'Sign in again'])
+  })
+
+  it('a refusal shows its message and stays stored as an unconfirmed record', async () => {
+    const { ctl, server, platform, moves } = signIn()
+    server.on('registration/login', { json: { statusheader: 'success', status: 'fail', message: 'Wrong password' } })
+    await ctl.login()
+    expect(ctl.loginerror).toBe('Wrong password')
+    expect(JSON.parse(platform.storage.get('halvenai') ?? '')).toMatchObject({ status: 'fail' })
+    expect(platform.storage.get('loginnew')).toBeNull()
+    expect(moves).toEqual([])
+  })
+
+  it('a reply without user_profile stays on the sign-in screen with loginnew empty', async () => {
+    const { ctl, server, platform, moves } = signIn()
+    server.on('registration/login', ok({}))
+    await ctl.login()
+    expect([platform.storage.get('loginnew'), moves]).toEqual(['', []])
+  })
+
+  it('a bad statusheader stops at once without storing anything', async () => {
+    const { ctl, server, platform } = signIn()
+    server.on('registration/login', { json: { statusheader: 'fail' } })
+    await ctl.login()
+    expect([ctl.loginerror, platform.storage.get('halvenai'), server.sent.length]).toEqual([CONNECT_ERROR, null, 1])
+  })
+
+  it('five transport failures in a row make five attempts, then the error line, and the next submit allows five again', async () => {
+    const { ctl, server, ctx } = signIn()
+    server.always('registration/login', { fail: 'network' })
+    await ctl.login()
+    expect(server.to('registration/login').map((r) => r.timeout)).toEqual([10000, 10000, 10000, 10000, 10000])
+    expect([ctl.loginerror, ctl.trycount, ctx.state.loader]).toEqual([CONNECT_ERROR, 0, false])
+    await ctl.login()
+    expect(server.to('registration/login').length).toBe(10)
+  })
+
+  it('after a sign-out cleared the tracker, the next one is the time in ms', async () => {
+    vi.setSystemTime(1767000000000)
+    const { ctl, server, platform } = signIn({})
+    server.on('registration/login', ok({}))
+    await ctl.login()
+    expect(platform.storage.get('xxheaders')).toBe('1767000000000')
+    expect(server.last('registration/login')?.body).toMatchObject({ xheader: '1767000000000' })
+  })
+})
+
+describe('sign-out', () => {
+  const signedIn = () => fakeApp({ halvenai: profile({ signup_completed: 1 }), xxheaders: '4242', loginnew: 'firstlogin', tailocalstore: '[{"e":1}]' })
+
+  it('with the server request: state reset and storage cleared before moving', async () => {
+    const app = signedIn()
+    app.ctx.state.profile = { profile_id: 'p1' }
+    app.ctx.state.ExpAspRole = 'exp'
+    app.ctx.state.chattime = 6
+    let storageAtMove = -1
+    app.ctx.nav.go = (p) => { storageAtMove = app.platform.storage.data.size; app.moves.push(p) }
+    await logout(app.ctx)
+    const req = app.server.last('registration/logout')
+    expect([req?.search, req?.body, req?.timeout]).toEqual(['?header=12345&profile_id=p1', [], 10000])
+    expect(app.moves).toEqual(['/login'])
+    expect(storageAtMove).toBe(0)
+    expect(app.ctx.state).toMatchObject({ loginactive: false, chattime: 0, ExpAspRole: '', loader: false })
+  })
+
+  it('with the server request failing: the notice, and nothing cleared', async () => {
+    const app = signedIn()
+    app.server.on('registration/logout', { fail: 'network' })
+    await logout(app.ctx)
+    expect([app.ctx.state.internetstatus, app.ctx.state.loader, app.moves, app.platform.storage.data.size]).toEqual([true, false, [], 4])
+  })
+
+  it('locally after a "false" body: no request, the notice, ExpAspRole kept', async () => {
+    const app = signedIn()
+    app.ctx.state.ExpAspRole = 'asp'
+    await logout(app.ctx, false)
+    expect(app.server.sent).toEqual([])
+    expect([app.ctx.state.dialogs.signedOut, app.ctx.state.ExpAspRole, app.moves, app.platform.storage.data.size]).toEqual([true, 'asp', ['/login'], 0])
+  })
+
+  it.each([
+    ['a log', '[{"e":1}]', [{ e: 1 }]],
+    ['an empty slot', '', undefined],
+    ['no slot', null, undefined],
+  ])('share-logs sign-out with %s uploads it, then signs out', async (_name, slot, body) => {
+    const app = signedIn()
+    if (slot === null) app.platform.storage.remove('tailocalstore')
+    else app.platform.storage.set('tailocalstore', slot)
+    app.ctx.state.profile = { profile_id: 'p1' }
+    await sharelogout(app.ctx)
+    const up = app.server.last('function_call/saveuserlog')
+    expect([up?.search, up?.body, up?.timeout]).toEqual(['?profile_id=p1', body, 20000])
+    expect(app.server.to('registration/logout').length).toBe(1)
+    expect(app.platform.storage.data.size).toBe(0)
+  })
+
+  it('share-logs upload failing: neither emptied nor signed out', async () => {
+    const app = signedIn()
+    app.server.on('function_call/saveuserlog', { fail: 'network' })
+    await sharelogout(app.ctx)
+    expect([app.ctx.state.internetstatus, app.platform.storage.get('tailocalstore'), app.server.to('registration/logout').length]).toEqual([true, '[{"e":1}]', 0])
+  })
+})

@@ -1,0 +1,36 @@
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import { ref } from 'vue'
+import type { Nav } from './app/context'
+import Login from './views/users/login.vue'
+
+/** The app's one route table. Any path not in it, the empty one included, falls back to "/". */
+export const routes: RouteRecordRaw[] = [
+  { path: '/', component: Login },
+  { path: '/bot', component: () => import('./views/botman/chat.vue') },
+  { path: '/:pathMatch(.*)*', name: 'fallback', redirect: '/' },
+]
+
+export function createAppRouter(): Router {
+  // "#!/path" links, without the hash history's warning about the "!".
+  return createRouter({ history: createWebHistory('#!'), routes })
+}
+
+/** Bumped when a move lands on the screen already shown, so that screen opens anew. */
+export const screenVisit = ref(0)
+
+export function routerNav(router: Router): Nav {
+  return {
+    go(path, opts) {
+      const target = router.resolve(path)
+      const dest = target.name === 'fallback' ? '/' : target.fullPath
+      const here = router.currentRoute.value.fullPath
+      if (dest === here) {
+        // "/login" on the sign-in screen opens it again; "/" on it is no move at all
+        if (path !== dest) screenVisit.value++
+        return
+      }
+      void (opts?.replace ? router.replace(dest) : router.push(dest))
+    },
+    current: () => router.currentRoute.value.path,
+  }
+}
