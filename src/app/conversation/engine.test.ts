@@ -290,8 +290,7 @@ describe('after the screen is left', () => {
     const held = t.hold(TURN)
     t.ctl.startchat()
     t.ctl.dispose()
-    held.resolve(ok('Too late', {
-      buttons: [{ text: 'Autoresponse', postback: 'x' }],
+    held.resolve(ok('Too late', { buttons: [{ text: 'Autoresponse', postback: 'x' }] }, {
       nextsession: { conversation_type: 'goal', close: 'S2', next_session: 'S3' },
     }))
     await t.flush()
