@@ -42,8 +42,8 @@ interface Fixtures {
   newUser: (stage: Stage, opts?: NewUserOptions) => Promise<TestUser>
   /** Makes a method fail for one user; a clear function comes back. */
   fault: (spec: FaultSpec) => Promise<() => Promise<void>>
-  /** Moves the server's clock on. */
-  advanceClock: (ms: number) => Promise<void>
+  /** Moves the server's clock on for one user (a profile id or e-mail); for everyone when left out, which tests beside this one see too. */
+  advanceClock: (ms: number, who?: string) => Promise<void>
   /** Declares a request this test fails on purpose, so the browser's own "Failed to load resource" line for it is allowed. */
   allowFailedRequest: (url: RegExp) => void
   /** Collects page and console errors and fails the test on any; set up for every test. */
@@ -86,7 +86,7 @@ export const test = base.extend<Fixtures>({
   },
 
   advanceClock: async ({ request }, use) => {
-    await use(async (ms) => { await control(request, 'clock', { advanceMs: ms }) })
+    await use(async (ms, who) => { await control(request, 'clock', { advanceMs: ms, who }) })
   },
 })
 

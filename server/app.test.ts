@@ -118,6 +118,15 @@ describe('the session check', () => {
     }
   })
 
+  it("moves one user's clock without touching the others'", async () => {
+    const s = testServer()
+    const a = await s.signedIn(3)
+    const b = await s.signedIn(3)
+    await s.post('/__control/clock', { who: a.email, advanceMs: 25 * 3600 * 1000 })
+    expect((await s.post('/apicorporate/registration/getuserstatus', { profile_id: a.profile_id })).json.status).toBe('fail')
+    expect((await s.post('/apicorporate/registration/getuserstatus', { profile_id: b.profile_id })).json.status).toBe('success')
+  })
+
   it('ends the session at sign-out; the next sign-in makes a new one', async () => {
     const s = testServer()
     const u = await s.signedIn(3)

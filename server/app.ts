@@ -81,7 +81,7 @@ export function createServer(opts: ServerOptions = {}) {
       if (early) return early
     }
 
-    const call = { body, query, store, now: store.now() }
+    const call = { body, query, store, now: store.now(store.byProfile(profileId)) }
     let answer: Answer
     if (def.session === 'none') {
       answer = def.handle(call)

@@ -81,9 +81,14 @@ export function mountControl(app: Hono, store: Store): void {
     return c.json({ ok: true, profile_id: user.profile_id })
   })
 
+  // With `who`, only that user's clock moves: tests running side by side keep their own time.
   app.post('/__control/clock', async (c) => {
-    const advanceMs = optNumber(await json(c), 'advanceMs')
+    const body = await json(c)
+    const advanceMs = optNumber(body, 'advanceMs')
     if (advanceMs === undefined) return c.json({ error: 'advanceMs must be a number' }, 400)
-    return c.json({ now: store.advanceClock(advanceMs) })
+    const who = field(body, 'who')
+    const user = who === undefined ? undefined : store.findUser(who)
+    if (who !== undefined && !user) return c.json({ error: 'unknown user' }, 404)
+    return c.json({ now: store.advanceClock(advanceMs, user) })
   })
 }

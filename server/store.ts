@@ -16,6 +16,8 @@ export interface Account {
   sessions: Map<string, number>
   /** Log entries uploaded by "Share my logs". */
   log: unknown[]
+  /** This user's own clock advance (ms), so a test can move time without touching tests beside it. */
+  clockOffset: number
 }
 
 export type FaultKind = 'abort' | 'status' | 'delay' | 'false' | 'error'
@@ -56,12 +58,15 @@ export class Store {
     this.passwordCost = opts.passwordCost ?? DEFAULT_COST
   }
 
-  now(): number {
-    return this.baseNow() + this.clockOffset
+  /** The server clock, as one user sees it when given. */
+  now(account?: Account): number {
+    return this.baseNow() + this.clockOffset + (account?.clockOffset ?? 0)
   }
-  advanceClock(ms: number): number {
-    this.clockOffset += ms
-    return this.now()
+  /** Moves the clock for everyone, or for one user only. */
+  advanceClock(ms: number, account?: Account): number {
+    if (account) account.clockOffset += ms
+    else this.clockOffset += ms
+    return this.now(account)
   }
 
   createAccount(a: { email: string; password: string; name: string; stage: Stage }): Account {
@@ -77,6 +82,7 @@ export class Store {
       journey: shapeJourney(newJourney(), a.stage, this.now()),
       sessions: new Map(),
       log: [],
+      clockOffset: 0,
     }
     this.accounts.set(account.profile_id, account)
     this.byEmail.set(email, account)
@@ -100,7 +106,7 @@ export class Store {
     if (!account || typeof password !== 'string' || !verifyPassword(password, account.password)) return undefined
     this.dropDeadSessions(account)
     const session_id = randomBytes(12).toString('hex')
-    account.sessions.set(session_id, this.now())
+    account.sessions.set(session_id, this.now(account))
     return { account, session_id }
   }
 
@@ -118,17 +124,17 @@ export class Store {
     this.dropDeadSessions(account)
     if (sessionId === undefined || sessionId === null || sessionId === '') {
       if (!account.sessions.size) return undefined
-      for (const id of account.sessions.keys()) account.sessions.set(id, this.now())
+      for (const id of account.sessions.keys()) account.sessions.set(id, this.now(account))
       return account
     }
     const id = String(sessionId)
     if (!account.sessions.has(id)) return undefined
-    account.sessions.set(id, this.now())
+    account.sessions.set(id, this.now(account))
     return account
   }
 
   private dropDeadSessions(account: Account): void {
-    const now = this.now()
+    const now = this.now(account)
     for (const [id, used] of account.sessions) if (now - used > SESSION_TTL_MS) account.sessions.delete(id)
   }
 
