@@ -1,11 +1,10 @@
 // The stand-in coaching server: the five module roots (POST, JSON) and the built app as files.
 import { Hono, type Context } from 'hono'
-import type { HttpBindings } from '@hono/node-server'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fileURLToPath } from 'node:url'
 import { mountControl } from './control'
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './data/demo'
-import { EXPIRED_MESSAGE, ROOTS, TextAnswer, expiredAnswer, field, type Answer, type Method, type Root, type ServerModule } from './modules/define'
+import { EXPIRED_MESSAGE, ROOTS, TextAnswer, expiredAnswer, field, type Answer, type Env, type Method, type Root, type ServerModule } from './modules/define'
 import registration from './modules/registration'
 import functionCall from './modules/function_call'
 import { dashboard } from './modules/dashboard'
@@ -32,8 +31,6 @@ export interface ServerOptions {
   distDir?: string
 }
 
-type Env = { Bindings: Partial<HttpBindings> }
-
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 
 export function createServer(opts: ServerOptions = {}) {
@@ -55,7 +52,7 @@ export function createServer(opts: ServerOptions = {}) {
     return c.json({ error: 'E500', message: 'The coaching server met an error.' }, 500)
   })
 
-  if (opts.test) mountControl(app as unknown as Hono, store)
+  if (opts.test) mountControl(app, store)
 
   for (const root of ROOTS) app.all(`/${root}/*`, (c) => dispatch(c, root))
 
@@ -84,10 +81,10 @@ export function createServer(opts: ServerOptions = {}) {
     const call = { body, query, store, now: store.now(store.byProfile(profileId)) }
     let answer: Answer
     if (def.session === 'none') {
-      answer = def.handle(call)
+      answer = await def.handle(call)
     } else {
       const user = store.liveAccount(who, field(body, 'session_id') ?? query.session_id)
-      answer = user ? def.handle({ ...call, user }) : expiredAnswer(def.session)
+      answer = user ? await def.handle({ ...call, user }) : expiredAnswer(def.session)
     }
     return answer instanceof TextAnswer ? c.text(answer.text) : c.json(answer)
   }
@@ -125,8 +122,7 @@ async function applyFault(c: Context<Env>, fault: Fault): Promise<Response | und
 function abort(c: Context<Env>): Response {
   const socket = c.env?.incoming?.socket
   if (socket) {
-    socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"stat')
-    socket.destroy()
+    socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"stat', () => socket.destroy())
   }
   // In process (app.request) there is no socket: the nearest thing is an answer that is not a reply.
   return c.text('', 502 as ContentfulStatusCode, { 'X-Standin-Fault': 'abort' })

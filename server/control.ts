@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { isStage, STAGES } from './data/stages'
-import { field } from './modules/define'
+import { field, type Env } from './modules/define'
 import type { Fault, FaultKind, Store } from './store'
 
 const KINDS: FaultKind[] = ['abort', 'status', 'delay', 'false', 'error']
@@ -21,7 +21,7 @@ function optNumber(body: unknown, key: string): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined
 }
 
-export function mountControl(app: Hono, store: Store): void {
+export function mountControl(app: Hono<Env>, store: Store): void {
   let made = 0
 
   app.post('/__control/user', async (c) => {
@@ -47,7 +47,7 @@ export function mountControl(app: Hono, store: Store): void {
     return c.json({ email: user.email, password, profile_id: user.profile_id })
   })
 
-  const clear = (c: Context, body: unknown) => {
+  const clear = (c: Context<Env>, body: unknown) => {
     const user = store.findUser(field(body, 'who'))
     if (!user) return c.json({ error: 'unknown user' }, 404)
     const method = field(body, 'method')

@@ -16,7 +16,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const { app } = createServer({ test, passwords: { demo: demoPassword }, minVersion: process.env.MIN_APP_VERSION || undefined })
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
-  const shown = host.includes(':') ? `[${host}]` : host
+  // Listening on every address: this machine's own is the one to open here.
+  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const shown = local.includes(':') ? `[${local}]` : local
   const lines = [
     `Coaching app: http://${shown}:${info.port}/`,
     test ? 'Started for tests: the control route /__control/ is on.' : '',

@@ -1,6 +1,10 @@
 // How a server module is declared: its root, its controller and its methods, each with the way
 // it answers a dead session. app.ts mounts every module of its list; a new module is one file and one line there.
+import type { HttpBindings } from '@hono/node-server'
 import type { Account, Store } from '../store'
+
+/** Under @hono/node-server the request's socket is reachable; in process (app.request) it is not. */
+export type Env = { Bindings: Partial<HttpBindings> }
 
 export const ROOTS = ['apicorporate', 'tavrochat', 'myprogress', 'humanchat', 'session_report'] as const
 export type Root = (typeof ROOTS)[number]
@@ -21,6 +25,7 @@ export class TextAnswer {
 export const FALSE = new TextAnswer('false')
 
 export type Answer = TextAnswer | Record<string, unknown> | unknown[]
+type Handled = Answer | Promise<Answer>
 
 export interface MethodCall {
   /** The parsed JSON body; undefined when there is none or it is not JSON. */
@@ -37,15 +42,15 @@ export interface SignedInCall extends MethodCall {
 export type DeadRule = Exclude<SessionRule, 'none'>
 
 export type Method =
-  | { session: 'none'; handle: (call: MethodCall) => Answer }
-  | { session: DeadRule; handle: (call: SignedInCall) => Answer }
+  | { session: 'none'; handle: (call: MethodCall) => Handled }
+  | { session: DeadRule; handle: (call: SignedInCall) => Handled }
 
 /** A method anyone may call. */
-export function open(handle: (call: MethodCall) => Answer): Method {
+export function open(handle: (call: MethodCall) => Handled): Method {
   return { session: 'none', handle }
 }
 /** A method for a signed-in user; a dead session is answered as `dead` says. */
-export function signedIn(dead: DeadRule, handle: (call: SignedInCall) => Answer): Method {
+export function signedIn(dead: DeadRule, handle: (call: SignedInCall) => Handled): Method {
   return { session: dead, handle }
 }
 
