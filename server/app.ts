@@ -9,6 +9,9 @@ import registration from './modules/registration'
 import functionCall from './modules/function_call'
 import { dashboard } from './modules/dashboard'
 import report from './modules/report'
+import goalapi from './modules/goalapi'
+import sessionReport from './modules/session_report'
+import share from './modules/share'
 import { serveDist } from './static'
 import { Store, type Fault } from './store'
 
@@ -41,7 +44,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, goalapi, sessionReport, share]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

@@ -12,9 +12,10 @@ import PS3 from './data/conversations/PS3.json'
 import PS4 from './data/conversations/PS4.json'
 import PS5 from './data/conversations/PS5.json'
 
-export const GOAL_CODES = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'] as const
-export const PROGRESS_CODES = ['PS1', 'PS2', 'PS3', 'PS4', 'PS5'] as const
-export type SessionCode = (typeof GOAL_CODES)[number] | (typeof PROGRESS_CODES)[number]
+import { GOAL_SESSIONS as GOAL_CODES, PROGRESS_SESSIONS as PROGRESS_CODES, type GoalSession, type Journey, type ModuleKey, type ProgressSession } from './journey'
+
+export { GOAL_CODES, PROGRESS_CODES }
+export type SessionCode = GoalSession | ProgressSession
 export type Module = 'GOAL_LIST' | 'REDO_EXPLORE' | 'REDO_ASPIRATION'
 
 export interface ScriptButton {
@@ -66,12 +67,7 @@ export interface SessionNotes {
 export type Memory = Partial<Record<SessionCode, SessionNotes>>
 
 /** The part of a user's journey that the conversations read and change. */
-export interface JourneyPart {
-  done: Partial<Record<'EXPLORE' | 'ASPIRATION' | 'FEEDBACK' | 'ROLE', number>>
-  goal?: { guid: string; name: string }
-  goalSessions: Partial<Record<string, number>>
-  progressSessions: Partial<Record<string, number>>
-}
+export type JourneyPart = Pick<Journey, 'done' | 'goal' | 'goalSessions' | 'progressSessions'>
 
 export type Effect =
   | { kind: 'begin'; code: SessionCode }
@@ -105,6 +101,9 @@ export function sessionOf(postback: string): Script | undefined {
 
 export function nextGoalSession(j: JourneyPart): string {
   return GOAL_CODES.find((c) => j.goalSessions[c] === undefined) ?? 'goalsdone'
+}
+function sessionsOf(j: JourneyPart, code: SessionCode): Partial<Record<SessionCode, number>> {
+  return SCRIPTS[code].type === 'goal' ? j.goalSessions : j.progressSessions
 }
 export function nextProgressSession(j: JourneyPart): string {
   return PROGRESS_CODES.find((c) => j.progressSessions[c] === undefined) ?? 'goalsprodone'
@@ -213,11 +212,11 @@ export function runTurn(j: JourneyPart, memory: Memory, request: unknown, newSes
 
 function closed(j: JourneyPart, code: SessionCode): JourneyPart {
   const key = SCRIPTS[code].type === 'goal' ? 'goalSessions' : 'progressSessions'
-  return { ...j, [key]: { ...j[key], [code]: j[key][code] ?? 0 } }
+  return { ...j, [key]: { ...j[key], [code]: sessionsOf(j, code)[code] ?? 0 } }
 }
 
 /** What a module jump undoes on the server. */
-const UNDONE: Record<Module, ('EXPLORE' | 'ASPIRATION' | 'FEEDBACK' | 'ROLE')[]> = {
+const UNDONE: Record<Module, ModuleKey[]> = {
   GOAL_LIST: [],
   REDO_EXPLORE: ['EXPLORE', 'ASPIRATION', 'FEEDBACK', 'ROLE'],
   REDO_ASPIRATION: ['ASPIRATION', 'FEEDBACK', 'ROLE'],
@@ -241,11 +240,9 @@ export function applyEffects(j: JourneyPart, memory: Memory, effects: Effect[], 
       case 'picked':
         (memory[e.code] ??= { said: [], picked: [] }).picked.push(...e.cards)
         break
-      case 'close': {
-        const sessions = SCRIPTS[e.code].type === 'goal' ? j.goalSessions : j.progressSessions
-        sessions[e.code] ??= now
+      case 'close':
+        sessionsOf(j, e.code)[e.code] ??= now
         break
-      }
       case 'jump':
         j.goal = undefined
         j.goalSessions = {}
