@@ -3,8 +3,10 @@
 export interface PersonaSeed {
   guid: string
   name: string
-  /** Picture on the persona list and the bot's chat bubbles. */
+  /** Picture on the persona list. */
   image: string
+  /** Picture on the bot's chat bubbles. */
+  image_chat: string
   /** Picture of the persona's info panel. */
   image_info: string
   tagline: string
@@ -18,32 +20,35 @@ export const PERSONAS: PersonaSeed[] = [
   {
     guid: 'morvane',
     name: 'Mor-vane',
-    image: 'dist/img/morvane1.png',
-    image_info: 'dist/img/morvane1.png',
+    image: 'dist/img/personas/morvane-card.png',
+    image_chat: 'dist/img/personas/morvane-chat.png',
+    image_info: 'dist/img/personas/morvane-info.png',
     tagline: 'Calm, clear and practical',
     description: 'Helps you turn a vague wish into the next concrete step, one conversation at a time.',
     quote: 'Small steps, taken often, go a long way.',
     info: 'I am Mor-vane, your coach. I will ask questions, listen to your answers and help you find the next step in your career.',
   },
   {
-    guid: 'ysolde',
-    name: 'Ysolde',
-    image: 'dist/img/ysolde1.png',
-    image_info: 'dist/img/ysolde1.png',
+    guid: 'nessa',
+    name: 'Nessa',
+    image: 'dist/img/personas/nessa-card.png',
+    image_chat: 'dist/img/personas/nessa-chat.png',
+    image_info: 'dist/img/personas/nessa-info.png',
     tagline: 'Warm and encouraging',
     description: 'Looks for what already works for you and builds on it.',
     quote: 'Start from your strengths.',
-    info: 'I am Ysolde. Together we will look at what you do well and where you want to go next.',
+    info: 'I am Nessa. Together we will look at what you do well and where you want to go next.',
   },
   {
-    guid: 'corran',
-    name: 'Corran',
-    image: 'dist/img/corran1.png',
-    image_info: 'dist/img/corran1.png',
+    guid: 'kiran',
+    name: 'Kiran',
+    image: 'dist/img/personas/kiran-card.png',
+    image_chat: 'dist/img/personas/kiran-chat.png',
+    image_info: 'dist/img/personas/kiran-info.png',
     tagline: 'Direct and to the point',
     description: 'Asks the hard questions and keeps you honest about your goals.',
     quote: 'Name it, then do it.',
-    info: 'I am Corran. I will keep our conversations short and focused on what you will do next.',
+    info: 'I am Kiran. I will keep our conversations short and focused on what you will do next.',
   },
 ]
 
@@ -55,7 +60,7 @@ export function findPersona(guid: string): PersonaSeed | undefined {
 
 /** The Persona record that sign-in and the persona fetch carry. */
 export function personaRecord(p: PersonaSeed) {
-  return { name: p.name, image_info: p.image_info, image_chat: p.image, info: p.info }
+  return { name: p.name, image_info: p.image_info, image_chat: p.image_chat, info: p.info }
 }
 
 /** One entry of the persona list. */
