@@ -7,6 +7,9 @@ import Login from './views/users/login.vue'
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: Login },
   { path: '/bot', component: () => import('./views/botman/chat.vue') },
+  { path: '/sessionpage', component: () => import('./views/botman/sessionpage.vue') },
+  { path: '/sessionpagepro', component: () => import('./views/botman/sessionpagepro.vue') },
+  { path: '/goalconversation', component: () => import('./views/botman/goalconversation.vue') },
   { path: '/:pathMatch(.*)*', name: 'fallback', redirect: '/' },
 ]
 

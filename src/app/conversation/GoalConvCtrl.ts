@@ -248,6 +248,11 @@ export class GoalConvCtrl {
     this.ctx.nav.go('/bot')
   }
 
+  /** The lists' Home icon: back through the sign-in routing. */
+  backtobotman(): void {
+    this.ctx.nav.go('/login')
+  }
+
   /** The server finished goal session `c`: the closed code alone decides the next one. */
   closesession(c: string, _next?: string): void {
     const { state: s, platform: p } = this.ctx

@@ -97,8 +97,31 @@ export function isFalseBody(reply: { text: string; json: unknown }): boolean {
   return isFalsy(reply.text) || j === false || j === 0 || (typeof j === 'string' && isFalsy(j))
 }
 
+/** What the chat furniture needs of a conversation, whatever screen controller it serves. */
+export interface ChatView {
+  readonly config: { readonly moodLines: boolean; readonly retry: { readonly label: string } }
+  readonly messages: ChatMessage[]
+  readonly loader: boolean
+  readonly showcontinue: boolean
+  readonly retryText: string
+  readonly scrollSeq: number
+  readonly focusSeq: number
+  readonly textdata: string
+  readonly typebyuser: boolean
+  readonly waitframe: boolean
+  readonly refusedframe: boolean
+  rowButtons(m: ChatMessage): ButtonView[]
+  moreButtons(m: ChatMessage): ButtonView[]
+  tap(m: ChatMessage, button: ReplyButton, where: Where): void
+  setnetxtoptionset(card: OptionCard): void
+  retry(): void
+  setText(text: string): void
+  getusermessage(): void
+  focusin(): void
+}
+
 /** One conversation, for one visit of its screen. */
-export class Conversation<H = unknown> {
+export class Conversation<H = unknown> implements ChatView {
   messages: ChatMessage[] = []
   datas: Rec = {}
   timeout: number | undefined
@@ -501,6 +524,11 @@ export class Conversation<H = unknown> {
     if (this.bot_text) this.addBot(this.bot_text)
     this.postback(this.buttons_postback)
     this.textdata = ''
+  }
+
+  /** The input box's text, as the user edits it. */
+  setText(text: string): void {
+    this.textdata = text
   }
 
   /** The input box gained focus. */
