@@ -7,6 +7,20 @@ import Login from './views/users/login.vue'
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: Login },
   { path: '/bot', component: () => import('./views/botman/chat.vue') },
+  { path: '/edit-profile', component: () => import('./views/users/edit-profile.vue') },
+  { path: '/edit-profile2', component: () => import('./views/users/edit-profile_main.vue') },
+  { path: '/analytics', component: () => import('./views/pages/analytics.vue') },
+  { path: '/about', component: () => import('./views/pages/about.vue') },
+  { path: '/termandcondition', component: () => import('./views/pages/termandcondition.vue') },
+  { path: '/privacypolicy', component: () => import('./views/pages/privacypolicy.vue') },
+  { path: '/support', component: () => import('./views/pages/support.vue') },
+  { path: '/privacy', component: () => import('./views/pages/privacy.vue') },
+  { path: '/appinfo', component: () => import('./views/pages/appinfo.vue') },
+  { path: '/supportpage', component: () => import('./views/pages/supportpage.vue') },
+  { path: '/credits', component: () => import('./views/pages/credits.vue') },
+  { path: '/faq', component: () => import('./views/pages/faq.vue') },
+  { path: '/contentgoallist', component: () => import('./views/pages/contentgoallist.vue') },
+  { path: '/librarycontent', component: () => import('./views/pages/librarycontent.vue') },
   { path: '/:pathMatch(.*)*', name: 'fallback', redirect: '/' },
 ]
 
