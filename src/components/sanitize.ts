@@ -1,26 +1,31 @@
-import DOMPurify from 'dompurify'
+// The one sanitiser for server text shown as markup: formatting tags only, links only to web and mail addresses.
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
-const TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'ul', 'ol', 'li', 'a', 'h3', 'h4', 'small', 'sup', 'sub']
-const SAFE_HREF = /^(https?:|mailto:)/i
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'h3', 'h4', 'blockquote', 'a']
+const ALLOWED_ATTR = ['href']
+const SAFE_LINK = /^(https?:|mailto:)/i
 
-let hooked = false
-function hook(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName !== 'A') return
+let purifier: Purifier | undefined
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return
     const href = node.getAttribute('href') ?? ''
-    if (!SAFE_HREF.test(href.trim())) {
-      node.removeAttribute('href')
-      return
-    }
-    node.setAttribute('target', '_blank')
+    if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href')
     node.setAttribute('rel', 'noopener noreferrer')
   })
+  return purifier
 }
 
-/** Formatting tags only; links keep http(s) and mailto addresses and never reach the opener. */
 export function sanitize(html: string): string {
-  hook()
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ['href'], ALLOW_DATA_ATTR: false })
+  return instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+}
+
+/** The text a screen reader should hear for a line of markup. */
+export function plainText(html: string): string {
+  const el = document.createElement('div')
+  el.innerHTML = sanitize(html)
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
