@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter, routerNav, screenVisit } from './router'
+import { createAppRouter, routerNav, reopened } from './router'
 
 async function startAt(path: string) {
   const history = createMemoryHistory()
@@ -37,11 +37,11 @@ describe('route fallback', () => {
 
   it('"/login" on the sign-in screen opens it anew, "/" there is no move', async () => {
     const { nav, push, replace } = await startAt('/')
-    const before = screenVisit.value
+    const before = reopened.value
     nav.go('/login')
-    expect(screenVisit.value).toBe(before + 1)
+    expect(reopened.value).toBe(before + 1)
     nav.go('/')
-    expect(screenVisit.value).toBe(before + 1)
+    expect(reopened.value).toBe(before + 1)
     await flush()
     expect([push.mock.calls, replace.mock.calls]).toEqual([[], []])
   })
