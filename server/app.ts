@@ -9,6 +9,7 @@ import registration from './modules/registration'
 import functionCall from './modules/function_call'
 import { dashboard } from './modules/dashboard'
 import report from './modules/report'
+import { library, otherActivities, profile, support } from './modules/side'
 import { serveDist } from './static'
 import { Store, type Fault } from './store'
 
@@ -41,7 +42,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)
