@@ -154,3 +154,25 @@ test('the daily nudge is set from home', async ({ page, newUser }) => {
   await page.getByRole('button', { name: 'Remind me' }).click()
   await expect(page.getByText('Reminder set for 8:30.')).toBeVisible()
 })
+
+const MENU = [
+  ['Content Library', '/contentgoallist', false],
+  ['Profile', '/edit-profile2', false],
+  ['Privacy', '/privacy', true],
+  ['App info', '/appinfo', true],
+  ['Support', '/supportpage', true],
+] as const
+
+for (const [item, target, inHelp] of MENU) {
+  test(`the side menu's "${item}" shows the busy overlay, then leads to ${target}`, async ({ page, newUser }) => {
+    await home(page, newUser, 3)
+    const menu = page.getByRole('dialog', { name: 'Menu' })
+    await page.getByRole('button', { name: 'Open the menu' }).click()
+    if (inHelp) await menu.getByRole('button', { name: 'Help Info' }).click()
+    await follow(page, async () => {
+      await menu.getByRole('button', { name: item, exact: true }).click()
+      await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible()
+    }, target)
+    await expect(menu).toBeHidden()
+  })
+}
