@@ -57,3 +57,20 @@ describe('home dashboard view', () => {
     expect(panel('goal').text()).toContain('This step opens once you have finished the ones before it.')
   })
 })
+
+describe('home dashboard view, module status refused', () => {
+  it('keeps the last known panels and offers a retry', async () => {
+    const app = fakeApp({ halvenai: JSON.stringify({ profile_id: 'p1' }), aspire: 'Done' })
+    app.ctx.state = reactive(app.ctx.state)
+    app.ctx.state.chattime = 3
+    app.server.on('registration/getuserstatus', { json: { status: 'fail' } }, { json: DONE })
+    const w = mount(Chat, { global: { provide: { [APP as symbol]: app.ctx } } })
+    await flushPromises()
+    expect(w.find('[role="alert"]').text()).toContain('may be out of date')
+    expect(w.find('.panels').attributes('data-stage')).toBe('3')
+    await w.find('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('.panels').attributes('data-stage')).toBe('6')
+  })
+})
