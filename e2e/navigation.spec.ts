@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, type Stage } from './fixtures'
+import { expect, test, type Stage, signIn } from './fixtures'
 
 // Screens come with their own issues; until one is registered, a move to it falls back home.
 const ROUTES = readFileSync(new URL('../src/router.ts', import.meta.url), 'utf8')
 const registered = (path: string) => ROUTES.includes(`path: '${path}'`)
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(email)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
-  await expect(page).toHaveURL(/#!\/bot$/)
-}
 
 async function home(page: Page, newUser: (s: Stage, o?: { feature?: 'on' | 'off' }) => Promise<{ email: string; password: string }>, stage: Stage) {
   const user = await newUser(stage, stage === 4 ? { feature: 'off' } : {})
