@@ -139,6 +139,7 @@ test('Logout in the side menu asks first; confirming signs out', async ({ page, 
   await ask.getByRole('button', { name: 'Sign out' }).click()
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Open the menu' })).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
 })
 
 test('the daily nudge is set from home', async ({ page, newUser }) => {
