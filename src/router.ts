@@ -27,6 +27,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/selectedgoalpage', component: () => import('./views/botman/selectedgoalpage.vue') },
   { path: '/goalreport', component: () => import('./views/botman/goalreport.vue') },
   { path: '/reportpagepro', component: () => import('./views/botman/reportpagepro.vue') },
+  { path: '/reportpageall', component: () => import('./views/Reportpage/reportpageall.vue') },
   // "/login" and "/backtobotmanhome" land here on purpose. The fallback replaces the entry it was asked
   // for, so the browser's Back never returns to a path that only forwards.
   { path: '/:pathMatch(.*)*', name: 'fallback', component: Login, beforeEnter: () => ({ path: '/', replace: true }) },

@@ -1,0 +1,17 @@
+// Eased scrolling with a set duration, which the browser's own smooth scroll does not offer.
+export function animateScroll(el: HTMLElement, axis: 'left' | 'top', to: number, ms: number): void {
+  const prop = axis === 'left' ? 'scrollLeft' : 'scrollTop'
+  const from = el[prop]
+  if (ms <= 0 || matchMedia('(prefers-reduced-motion: reduce)').matches || from === to) {
+    el[prop] = to
+    return
+  }
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms)
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
+    el[prop] = from + (to - from) * eased
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
