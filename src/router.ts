@@ -27,6 +27,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/selectedgoalpage', component: () => import('./views/botman/selectedgoalpage.vue') },
   { path: '/goalreport', component: () => import('./views/botman/goalreport.vue') },
   { path: '/reportpagepro', component: () => import('./views/botman/reportpagepro.vue') },
+  { path: '/feedbackquestion', component: () => import('./views/botman/feedbackquestion.vue') },
+  { path: '/feedback_report', component: () => import('./views/botman/feedback_report.vue') },
   { path: '/reportpageall', component: () => import('./views/Reportpage/reportpageall.vue') },
   // "/login" and "/backtobotmanhome" land here on purpose. The fallback replaces the entry it was asked
   // for, so the browser's Back never returns to a path that only forwards.

@@ -1,0 +1,113 @@
+// My Progress and the feedback step against the stand-in in process: the two sides agree on the wire.
+import { afterEach, describe, expect, it } from 'vitest'
+import { testServer } from './testkit'
+import { createSend } from '../src/api/request'
+import type { AppContext } from '../src/app/context'
+import { FeedbackCtrl } from '../src/app/FeedbackCtrl'
+import { ProfileCtrl } from '../src/app/ProfileCtrl'
+import { ReportCtrl } from '../src/app/ReportCtrl'
+import { AppState } from '../src/app/state'
+import { TimerSet } from '../src/app/timers'
+import { validateprogress } from '../src/app/update'
+import { MemoryPlatform } from '../src/platform/memory'
+import { settings } from '../src/settings'
+
+const timers: TimerSet[] = []
+afterEach(() => { for (const t of timers.splice(0)) t.clear() })
+
+async function device(stage: number) {
+  const server = testServer()
+  const made = (await server.post('/__control/user', { stage })).json as { email: string; password: string; profile_id: string }
+  const state = new AppState()
+  state.baseurl_main = settings.baseUrl
+  state.version = settings.version
+  state.type = settings.type
+  state.versiontype = 'app'
+  const platform = new MemoryPlatform()
+  const paths: string[] = []
+  const ctx: AppContext = {
+    state, platform, settings, timers: new TimerSet(),
+    nav: { go: (p) => { paths.push(p) }, current: () => paths.at(-1) ?? '/' },
+    send: createSend(async (url, init) => server.app.request(new URL(url, 'http://standin.test/').href, init)),
+  }
+  timers.push(ctx.timers)
+  const login = new ProfileCtrl(ctx)
+  login.loginvar = { userid: made.email, password: made.password }
+  await login.login()
+  const advance = (ms: number) => server.post('/__control/clock', { advanceMs: ms, who: made.profile_id })
+  return { ...server, ctx, platform, paths, made, advance }
+}
+
+describe('My Progress against the stand-in', () => {
+  it('a user with every module done sees levels on each summary tab, and goal rows once sessions are done', async () => {
+    const d = await device(6)
+    const ctl = new ReportCtrl(d.ctx)
+    await ctl.getStrengths()
+    await ctl.getApirations()
+    await ctl.getFeedback()
+    await ctl.getRole()
+    for (const rows of [ctl.exploredata, ctl.aspiredata, ctl.feedbackdata, ctl.roledata]) expect(rows.length).toBeGreaterThan(2)
+    expect([ctl.noexplore, ctl.noasp, ctl.nofeedback, ctl.norole, ctl.apifailed]).toEqual([false, false, false, false, false])
+
+    await ctl.milestonereport()
+    expect(ctl.milestonedata.map((r) => r.value)).toEqual([1, 0])
+    expect(ctl.milestonedatagoal).not.toBe('')
+    await ctl.milestonereport('all')
+    expect([ctl.milestonedata.length, ctl.goallist]).toEqual([2, [ctl.milestonedatagoal]])
+    await ctl.challengesreport()
+    expect(ctl.challengedata.every((r) => r.text !== '')).toBe(true)
+  })
+
+  it('before the modules and sessions: the none codes and "nodata"', async () => {
+    const d = await device(2)
+    const ctl = new ReportCtrl(d.ctx)
+    await ctl.getStrengths()
+    expect([ctl.noexplore, ctl.exploretext]).toEqual([true, expect.stringContaining('strengths')])
+    await ctl.getFeedback()
+    expect(ctl.nofeedback).toBe(true)
+    await ctl.actionreport()
+    expect([ctl.noaction, ctl.actiontext]).toEqual([true, expect.stringContaining('first session')])
+    // and the tab bar's check finds nothing to show yet
+    d.ctx.state.dataset = { profile_id: d.made.profile_id, version: d.ctx.state.version }
+    await validateprogress(d.ctx)
+    expect([d.paths.at(-1), d.ctx.state.dialogs.progressUnavailable]).toEqual(['/bot', true])
+  })
+})
+
+describe('feedback from others against the stand-in', () => {
+  it('share, confirm, then the report: not yet, and a radar once answers come in', async () => {
+    const d = await device(3)
+    const share = new FeedbackCtrl(d.ctx)
+    await share.shareYourFeedback()
+    expect(d.platform.shared).toHaveLength(1)
+    expect(d.platform.shared[0].url).toMatch(/^https:\/\//)
+    expect(share.sharecontinue).toBe(true)
+    await share.feedbackDone()
+    expect([d.platform.storage.get('feedback_status'), d.paths.at(-1)]).toEqual(['Done', '/feedback_role'])
+
+    let report = new FeedbackCtrl(d.ctx)
+    await report.feedback_reportpage()
+    expect([report.submitted_feedback, report.feedback_message]).toEqual([false, expect.stringContaining('not answered')])
+
+    await d.advance(2 * 3600 * 1000)
+    report = new FeedbackCtrl(d.ctx)
+    await report.feedback_reportpage()
+    expect([report.submitted_feedback, report.feedbackpayload?.share, report.feedbackpayload?.set.length]).toEqual([true, true, 6])
+
+    // the module status now reports the step done
+    const status = (await d.post('/apicorporate/registration/getuserstatus', { profile_id: d.made.profile_id })).json
+    expect(status.FEEDBACK).toBe('DONE')
+  })
+
+  it('a user who has not asked anyone gets TC008; asking again keeps the same link', async () => {
+    const d = await device(3)
+    const report = new FeedbackCtrl(d.ctx)
+    await report.feedback_reportpage()
+    expect([report.submitted_feedback, report.feedback_message]).toEqual([false, expect.stringContaining('not asked')])
+    d.ctx.state.versiontype = 'web'
+    await report.shareYourFeedback()
+    const first = report.feedbackurl
+    await report.shareYourFeedback()
+    expect([report.copylinkdialog, report.feedbackurl]).toEqual([true, first])
+  })
+})
