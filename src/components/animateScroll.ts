@@ -1,6 +1,12 @@
 // Eased scrolling with a set duration, which the browser's own smooth scroll does not offer.
+const running = new WeakMap<HTMLElement, number>()
+
 export function animateScroll(el: HTMLElement, axis: 'left' | 'top', to: number, ms: number): void {
   const prop = axis === 'left' ? 'scrollLeft' : 'scrollTop'
+  // a new tap takes over from a scroll still under way
+  const before = running.get(el)
+  if (before !== undefined) cancelAnimationFrame(before)
+  running.delete(el)
   const from = el[prop]
   if (ms <= 0 || matchMedia('(prefers-reduced-motion: reduce)').matches || from === to) {
     el[prop] = to
@@ -11,7 +17,8 @@ export function animateScroll(el: HTMLElement, axis: 'left' | 'top', to: number,
     const t = Math.min(1, (now - start) / ms)
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
     el[prop] = from + (to - from) * eased
-    if (t < 1) requestAnimationFrame(step)
+    if (t < 1) running.set(el, requestAnimationFrame(step))
+    else running.delete(el)
   }
-  requestAnimationFrame(step)
+  running.set(el, requestAnimationFrame(step))
 }
