@@ -95,11 +95,11 @@ export const GOAL_REPORT_NODATA = 'Your report grows with your goal sessions. It
 
 /** The feedback form's radar axes, 0 to 100. */
 export const FEEDBACK_RADAR = [
-  { label: 'Communication', value: 78 },
+  { label: 'Clarity', value: 78 },
   { label: 'Ownership', value: 85 },
-  { label: 'Collaboration', value: 64 },
-  { label: 'Adaptability', value: 72 },
-  { label: 'Strategic thinking', value: 48 },
+  { label: 'Teamwork', value: 64 },
+  { label: 'Agility', value: 72 },
+  { label: 'Strategy', value: 48 },
   { label: 'Empathy', value: 81 },
 ]
 
