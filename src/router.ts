@@ -27,6 +27,15 @@ export const routes: RouteRecordRaw[] = [
   { path: '/selectedgoalpage', component: () => import('./views/botman/selectedgoalpage.vue') },
   { path: '/goalreport', component: () => import('./views/botman/goalreport.vue') },
   { path: '/reportpagepro', component: () => import('./views/botman/reportpagepro.vue') },
+  { path: '/aspiration_explore', component: () => import('./views/assess/aspiration_explore.vue') },
+  { path: '/feedback_role', component: () => import('./views/assess/feedback_role.vue') },
+  { path: '/explorequestion', component: () => import('./views/assess/explorequestion.vue') },
+  { path: '/aspirationquestion', component: () => import('./views/assess/aspirationquestion.vue') },
+  { path: '/rolequestion', component: () => import('./views/assess/rolequestion.vue') },
+  { path: '/reportpage', component: () => import('./views/assess/reportpage.vue') },
+  { path: '/reportpageas', component: () => import('./views/assess/reportpageas.vue') },
+  { path: '/role_report', component: () => import('./views/assess/role_report.vue') },
+  { path: '/redoconvo', component: () => import('./views/botman/redoconvo.vue') },
   // "/login" and "/backtobotmanhome" land here on purpose. The fallback replaces the entry it was asked
   // for, so the browser's Back never returns to a path that only forwards.
   { path: '/:pathMatch(.*)*', name: 'fallback', component: Login, beforeEnter: () => ({ path: '/', replace: true }) },
