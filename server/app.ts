@@ -10,6 +10,9 @@ import functionCall from './modules/function_call'
 import { dashboard } from './modules/dashboard'
 import report from './modules/report'
 import goalapi from './modules/goalapi'
+import exploreAspiration from './modules/explore_aspiration'
+import feedbackRole from './modules/feedback_role'
+import { realizeRedo, understand } from './modules/redo'
 import sessionReport from './modules/session_report'
 import share from './modules/share'
 import feedback from './modules/feedback'
@@ -47,7 +50,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, feedback, summaries, goalReports]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, exploreAspiration, feedbackRole, understand, realizeRedo, feedback, summaries, goalReports]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

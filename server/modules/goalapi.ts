@@ -1,6 +1,7 @@
 // The goal and progress conversations: one turn per request, from the scripts in data/conversations.
 import { randomBytes } from 'node:crypto'
 import { applyEffects, runTurn, type Memory } from '../conversation'
+import { isRedoScript, redoTurn } from '../redo'
 import type { Account } from '../store'
 import { defineModule, field, signedIn } from './define'
 
@@ -15,6 +16,8 @@ export function memoryOf(user: Account): Memory {
 export default defineModule('apicorporate', 'goalapi', {
   // A dead session is answered with the body "false", which the goal chat reads as signed out.
   bot_response: signedIn('false', ({ body, user, now }) => {
+    // the redo conversations name their script in goal_guid
+    if (isRedoScript(field(body, 'goal_guid'))) return redoTurn(user, body as Record<string, unknown>, now)
     const memory = memoryOf(user)
     const out = runTurn(user.journey, memory, body, () => randomBytes(12).toString('hex'))
     const moved = applyEffects(user.journey, memory, out.effects, now)

@@ -3,8 +3,6 @@
 import { asRecord, readCode, str } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
-import { newConvId } from './convid'
-import { backtobotman } from './navigation'
 import { readRadarPoints, type RadarPoint } from './radar'
 import { relogin } from './session'
 import { DEFAULT_ERROR } from './state'
@@ -64,26 +62,8 @@ export class FeedbackSteps {
     return this.ctx.state.versiontype === 'web' || this.ctx.state.appORweb === 'web'
   }
 
-  /** "Let's begin" of the feedback step. */
-  gotopage(page: string): void {
-    if (page !== 'feedback') return
-    const s = this.ctx.state
-    s.conv_id_bot = newConvId(this.ctx)
-    s.loader = true
-    this.ctx.nav.go('/feedbackquestion')
-  }
-
   backtofeedback_role(): void {
     this.ctx.nav.go('/feedback_role')
-  }
-
-  /** The feedback screens' own way home: straight to the dashboard, without the guard or its delay. */
-  backtobotmanhome(): void {
-    this.ctx.nav.go('/bot')
-  }
-
-  backtobotman(): void {
-    backtobotman(this.ctx)
   }
 
   /** Asks for the form link and hands it on: the copy dialog in a browser, the share sheet on a phone. */

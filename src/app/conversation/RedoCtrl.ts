@@ -1,0 +1,184 @@
+// The redo conversation after an assessment's report: the engine configured for it.
+import { readCode, str, type Rec } from '../../api/read'
+import { connectionStatus } from '../connection'
+import { call, type AppContext } from '../context'
+import { relogin } from '../session'
+import { closeDialog, DEFAULT_ERROR, type DialogName } from '../state'
+import { TimerSet } from '../timers'
+import { Conversation, type ChatConfig } from './engine'
+import { preparemorvane } from './text'
+
+export type RedoType = 'explore' | 'aspire' | 'role'
+
+const KINDS: Record<RedoType, { path: string; code: string; role: 'exp' | 'asp' | 'role'; title: string }> = {
+  explore: { path: 'understand/exploreRedo', code: 'TC001', role: 'exp', title: 'Reflect on Strengths' },
+  aspire: { path: 'understand/aspirationRedo', code: 'TC002', role: 'asp', title: 'Reflect on Aspiration' },
+  role: { path: 'realize/roleRedo', code: 'TC003', role: 'role', title: 'Reflect on Role' },
+}
+
+const RELOOK: Record<string, string> = {
+  RELOOK_EXPLORE: '/explorequestion',
+  RELOOK_ASPIRATION: '/aspirationquestion',
+  RELOOK_ROLE: '/rolequestion',
+}
+
+/** Where a finished redo leaves the user, and the journey key it marks. */
+const DONE: Record<string, { key: string; path: string }> = {
+  explore: { key: 'explore', path: '/aspiration_explore' },
+  aspiration: { key: 'aspire', path: '/backtobotmanhome' },
+  role: { key: 'role_status', path: '/backtobotmanhome' },
+}
+
+const LEAVE_DIALOGS: DialogName[] = ['leaveHome', 'leaveContent', 'leaveProfile', 'leavePrivacy', 'leaveAppinfo', 'leaveSupport']
+
+export function isRedoType(x: string): x is RedoType {
+  return Object.hasOwn(KINDS, x)
+}
+
+export const redoChat: ChatConfig<RedoCtrl> = {
+  path: 'goalapi/bot_response',
+  // no signed-out test: a body "false" is just a reply that failed
+  timeout: 15000,
+  retryTimeout: 10000,
+  botImage: (s) => s.morvaneimage,
+  prepare: (text, ctx) => preparemorvane(text, ctx.state.profile?.name ?? '', ctx.state.goal_name),
+  goalGuid: (ctx, host) => host.scriptFor(ctx.state.redoconvoType),
+  clickCounts: false,
+  typedInput: 'checked',
+  moodLines: true,
+  devicePostback: (value, host) => host.relook(value),
+  onSuccess: (reply, host, chat) => {
+    if (!('DONE' in reply)) return
+    host.finish(str(reply, 'DONE'), chat)
+    return 'stop'
+  },
+  questionSets: false,
+  panels: false,
+  focusInput: true,
+  autoresponseTyping: false,
+  moreTypingDelay: 1000,
+  resetsShare: false,
+  retry: { text: (s) => s.apierrormsg, label: 'Retry', repeat: 'step' },
+  look: (b, where) => {
+    switch (b.postback) {
+      case 'SHARE':
+      case 'VALIDATE':
+        return 'hidden'
+      // drawn, but this screen has no panel to open for them
+      case 'KNOW_MORE':
+      case 'VIEW_REPORT':
+        return where === 'row' ? 'greyed' : 'hidden'
+    }
+    return undefined
+  },
+}
+
+export class RedoCtrl {
+  readonly timers = new TimerSet()
+  readonly chat: Conversation<RedoCtrl>
+  /** The script id per type; only the current type's is filled. */
+  scripts: Partial<Record<RedoType, string>> = {}
+  apifailed = false
+  apierrormsg = DEFAULT_ERROR
+  /** Set once the first turn has gone: the input bar shows. */
+  started = false
+
+  private gone = false
+
+  constructor(private ctx: AppContext) {
+    this.chat = new Conversation(ctx, this.timers, redoChat, this)
+  }
+
+  get type(): string {
+    return this.ctx.state.redoconvoType
+  }
+
+  get title(): string {
+    return isRedoType(this.type) ? KINDS[this.type].title : ''
+  }
+
+  dispose(): void {
+    this.gone = true
+    this.chat.dispose()
+    this.timers.clear()
+  }
+
+  scriptFor(type: string): string {
+    return (isRedoType(type) && this.scripts[type]) || ''
+  }
+
+  /** Runs when the screen opens: the script id of the current type, then the first turn. */
+  redoconvo(): void {
+    if (this.type === 'explore') void this.exploreRedo()
+    else if (this.type === 'aspire') void this.aspirationRedo()
+    else if (this.type === 'role') void this.roleRedo()
+  }
+
+  exploreRedo(): Promise<void> { return this.fetchScript('explore') }
+  aspirationRedo(): Promise<void> { return this.fetchScript('aspire') }
+  roleRedo(): Promise<void> { return this.fetchScript('role') }
+
+  /** ErrorBox's Retry: the script-id request of the current type again. */
+  retryStart(): void {
+    this.redoconvo()
+  }
+
+  private async fetchScript(type: RedoType): Promise<void> {
+    const { ctx } = this
+    const s = ctx.state
+    connectionStatus(ctx)
+    if (s.checkinternet === 'offline') return
+    const kind = KINDS[type]
+    this.apifailed = false
+    s.loader = true
+    const body: Rec = { profile_id: s.profile?.profile_id }
+    const reply = await call(ctx, { root: 'redo', path: kind.path, body, timeout: 15000 })
+    if (this.gone) {
+      s.loader = false
+      return
+    }
+    s.loader = false
+    if (!reply.ok) {
+      this.apierrormsg = DEFAULT_ERROR
+      this.apifailed = true
+      return
+    }
+    const code = readCode(reply.json)
+    if (code.success === kind.code) {
+      this.scripts = { [type]: str(code.payload, 'goal_guid') }
+      s.ExpAspRole = kind.role
+      this.startchat()
+    } else if (code.error === 'E003') {
+      relogin(ctx, code.message)
+    } else if (code.error) {
+      this.apierrormsg = code.message || DEFAULT_ERROR
+      this.apifailed = true
+    }
+  }
+
+  /** The first turn: "S1" with no label, so nothing is echoed. */
+  startchat(): void {
+    this.started = true
+    this.chat.postback('S1', '')
+  }
+
+  /** The postbacks that send the user back to a question set; nothing goes to the server. */
+  relook(value: string): boolean {
+    const path = RELOOK[value]
+    if (!path) return false
+    this.ctx.nav.go(path)
+    return true
+  }
+
+  /** A reply with DONE: the question set is left behind; a known value marks it done and moves on. */
+  finish(value: string, chat: Conversation<RedoCtrl>): void {
+    const { state: s, platform } = this.ctx
+    s.ExpAspRole = ''
+    for (const d of LEAVE_DIALOGS) if (s.dialogs[d]) closeDialog(s, d)
+    const done = Object.hasOwn(DONE, value) ? DONE[value] : undefined
+    if (!done) return
+    chat.dispose()
+    platform.storage.set(done.key, 'Done')
+    this.ctx.nav.go(done.path)
+  }
+}
