@@ -24,7 +24,12 @@ test('at the feedback step: share the form, confirm it went out, and read the re
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   }
   await signIn(page, user.email, user.password)
-  await open(page, '/feedbackquestion')
+  const panel = page.locator('.panel').filter({ has: page.getByRole('button', { name: /Feedback & role needs/ }) })
+  await panel.getByRole('button', { name: /Feedback & role needs/ }).click()
+  await panel.getByRole('button', { name: 'Get feedback', exact: true }).click()
+  await expect(heading(page, 'Understand Expectations')).toBeVisible()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page).toHaveURL(/#!\/feedbackquestion$/)
   await expect(heading(page, 'Know Your Feedback')).toBeVisible()
   await expect(page.getByText('Click on the share button to send the feedback form')).toBeVisible()
   const cont = page.getByRole('button', { name: 'Continue' })
@@ -63,10 +68,10 @@ test('at the feedback step: share the form, confirm it went out, and read the re
   await expect(done).toHaveCount(0)
   await cont.click()
   await page.getByRole('dialog', { name: 'Feedback shared?' }).getByRole('button', { name: 'Yes' }).click()
-  // the module page, or home until it is there
-  await expect(page).toHaveURL(/#!\/(feedback_role|bot)$/)
-  // the home's mirror of the server's status keeps it too
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('feedback_status'))).toBe('Done')
+  // back on the module page, which now offers the role-needs set
+  await expect(page).toHaveURL(/#!\/feedback_role$/)
+  await expect(page.getByRole('button', { name: 'About Know your role requirements' })).toHaveAttribute('aria-expanded', 'true')
+  expect(await page.evaluate(() => [localStorage.getItem('feedback_status'), localStorage.getItem('feedback')])).toEqual(['Done', 'Done'])
 
   // nobody has answered yet
   await open(page, '/feedback_report')
