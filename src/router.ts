@@ -7,6 +7,13 @@ import Login from './views/users/login.vue'
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: Login },
   { path: '/bot', component: () => import('./views/botman/chat.vue') },
+  { path: '/sigup', component: () => import('./views/users/sigup.vue') },
+  { path: '/registration-success', component: () => import('./views/users/registration-success.vue') },
+  { path: '/forgot_password', component: () => import('./views/users/forgot_password.vue') },
+  { path: '/userguid', component: () => import('./views/botman/userguid.vue') },
+  { path: '/tavroselection', component: () => import('./views/botman/tavroselection.vue') },
+  { path: '/goaltypeidentification', component: () => import('./views/botman/goaltypeidentification.vue') },
+  { path: '/goalidentification', component: () => import('./views/botman/goalidentification.vue') },
   { path: '/:pathMatch(.*)*', name: 'fallback', redirect: '/' },
 ]
 
