@@ -1,0 +1,147 @@
+// `npm run bench`: what the sign-in screen costs to load, beside a blank Vue page built the same way.
+// Goal: at most 80 KB gzip for the sign-in screen, and at most 1.5 times the blank page's time to an interactive form.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { serve } from '@hono/node-server'
+import { chromium, type Browser } from '@playwright/test'
+import { createServer } from '../server/app'
+
+const RUNS = 7
+const GOAL_KB = 80
+const GOAL_RATIO = 1.5
+const BLANK_SRC = '.bench/blank'
+const BLANK_DIST = '.bench/blank-dist'
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f)
+    return statSync(p).isDirectory() ? files(p) : [p]
+  })
+}
+
+/** The JS and CSS that index.html names: its scripts, module preloads and style sheets. */
+function entryAssets(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const found = new Set<string>()
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name: string) => tag.match(new RegExp(`\\b${name}="([^"]*)"`))?.[1]
+    const url = tag.startsWith('<script') ? attr('src') : ['modulepreload', 'stylesheet'].includes(attr('rel') ?? '') ? attr('href') : undefined
+    if (url && !/^(https?:|data:)/.test(url)) found.add(join(dist, url.replace(/^\.?\//, '')))
+  }
+  return [...found]
+}
+
+async function buildBlank(): Promise<void> {
+  mkdirSync(BLANK_SRC, { recursive: true })
+  writeFileSync(join(BLANK_SRC, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,"></head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
+  writeFileSync(join(BLANK_SRC, 'main.ts'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('button', 'Sign In') }).mount('#app')\n")
+  await build({
+    configFile: false,
+    root: BLANK_SRC,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: join(process.cwd(), BLANK_DIST), emptyOutDir: true, target: 'es2020' },
+  })
+}
+
+async function listen(distDir: string) {
+  const { app } = createServer({ demo: false, distDir })
+  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 })
+  await new Promise((r) => server.once('listening', r))
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }
+}
+
+/** ms from navigation start to a visible, enabled "Sign In" button, and the JS/CSS the page fetched; undefined on time-out. */
+async function timeToForm(browser: Browser, url: string, dist: string) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const loaded = new Set<string>()
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/\.(js|css)$/.test(path)) loaded.add(join(dist, path))
+  })
+  try {
+    await page.goto(url)
+    const handle = await page.waitForFunction(
+      () => {
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sign In')
+        return button && !button.disabled && button.getClientRects().length > 0 && getComputedStyle(button).visibility !== 'hidden' ? performance.now() : 0
+      },
+      undefined,
+      { timeout: 15_000, polling: 'raf' },
+    )
+    return { ms: (await handle.jsonValue()) as number, loaded: [...loaded] }
+  } catch {
+    return undefined
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main() {
+  console.log('Building the app and a blank Vue page ...')
+  await build({ logLevel: 'warn' })
+  await buildBlank()
+
+  const entry = entryAssets('dist')
+  const entryGz = entry.reduce((n, f) => n + gz(f), 0)
+  const all = files('dist')
+  const code = all.filter((f) => /\.(js|css)$/.test(f))
+  console.log('\nSign-in screen, as index.html names it (gzip):')
+  for (const f of entry) console.log(`  ${relative('dist', f).padEnd(40)} ${kb(gz(f))}`)
+  console.log(`  total                                    ${kb(entryGz)}`)
+  console.log(`Whole build: ${all.length} files, ${kb(all.reduce((n, f) => n + statSync(f).size, 0))}; its JS and CSS ${kb(code.reduce((n, f) => n + gz(f), 0))} gzip`)
+
+  const appServer = await listen('dist')
+  const blankServer = await listen(BLANK_DIST)
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const appTimes: number[] = []
+  const blankTimes: number[] = []
+  let fetched: string[] = []
+  try {
+    let appReaches = true
+    for (let i = 0; i < RUNS; i++) {
+      // Runs alternate, so a machine that slows down slows both alike.
+      const a = appReaches ? await timeToForm(browser, appServer.url, 'dist') : undefined
+      const b = await timeToForm(browser, blankServer.url, BLANK_DIST)
+      if (a) { appTimes.push(a.ms); fetched = a.loaded } else appReaches = false
+      if (b) blankTimes.push(b.ms)
+    }
+  } finally {
+    await browser.close()
+    appServer.close()
+    blankServer.close()
+  }
+
+  if (fetched.length) {
+    const fetchedGz = fetched.reduce((n, f) => n + gz(f), 0)
+    console.log(`JS and CSS the sign-in screen actually fetched: ${fetched.length} files, ${kb(fetchedGz)} gzip`)
+  }
+  console.log(`\nTime to an interactive sign-in form (median of ${RUNS}, headless chromium):`)
+  if (!appTimes.length) console.log('  app:   the "Sign In" button never became visible and enabled')
+  else console.log(`  app:   ${median(appTimes).toFixed(0)} ms`)
+  console.log(`  blank: ${blankTimes.length ? median(blankTimes).toFixed(0) + ' ms' : 'no time'}`)
+
+  const sizeOk = entryGz <= GOAL_KB * 1024
+  const ratio = appTimes.length && blankTimes.length ? median(appTimes) / median(blankTimes) : undefined
+  console.log(`\nGoal: sign-in JS+CSS ≤ ${GOAL_KB} KB gzip: ${kb(entryGz)} ${sizeOk ? 'met' : 'MISSED'}`)
+  console.log(`Goal: time ≤ ${GOAL_RATIO}× the blank page: ${ratio === undefined ? 'not measured' : `${ratio.toFixed(2)}× ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`}`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
