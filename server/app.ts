@@ -9,6 +9,11 @@ import registration from './modules/registration'
 import functionCall from './modules/function_call'
 import { dashboard } from './modules/dashboard'
 import report from './modules/report'
+import accounts from './modules/accounts'
+import personas from './modules/personas'
+import userguide from './modules/userguide'
+import onboarding from './modules/onboarding'
+import { goalModules } from './modules/goals'
 import { serveDist } from './static'
 import { Store, type Fault } from './store'
 
@@ -41,7 +46,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, accounts, personas, userguide, onboarding, ...goalModules]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

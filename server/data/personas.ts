@@ -3,10 +3,6 @@
 export interface PersonaSeed {
   guid: string
   name: string
-  /** Picture on the persona list and the bot's chat bubbles. */
-  image: string
-  /** Picture of the persona's info panel. */
-  image_info: string
   tagline: string
   description: string
   quote: string
@@ -18,34 +14,33 @@ export const PERSONAS: PersonaSeed[] = [
   {
     guid: 'morvane',
     name: 'Mor-vane',
-    image: 'dist/img/morvane1.png',
-    image_info: 'dist/img/morvane1.png',
     tagline: 'Calm, clear and practical',
     description: 'Helps you turn a vague wish into the next concrete step, one conversation at a time.',
     quote: 'Small steps, taken often, go a long way.',
     info: 'I am Mor-vane, your coach. I will ask questions, listen to your answers and help you find the next step in your career.',
   },
   {
-    guid: 'ysolde',
-    name: 'Ysolde',
-    image: 'dist/img/ysolde1.png',
-    image_info: 'dist/img/ysolde1.png',
+    guid: 'nessa',
+    name: 'Nessa',
     tagline: 'Warm and encouraging',
     description: 'Looks for what already works for you and builds on it.',
     quote: 'Start from your strengths.',
-    info: 'I am Ysolde. Together we will look at what you do well and where you want to go next.',
+    info: 'I am Nessa. Together we will look at what you do well and where you want to go next.',
   },
   {
-    guid: 'corran',
-    name: 'Corran',
-    image: 'dist/img/corran1.png',
-    image_info: 'dist/img/corran1.png',
+    guid: 'kiran',
+    name: 'Kiran',
     tagline: 'Direct and to the point',
     description: 'Asks the hard questions and keeps you honest about your goals.',
     quote: 'Name it, then do it.',
-    info: 'I am Corran. I will keep our conversations short and focused on what you will do next.',
+    info: 'I am Kiran. I will keep our conversations short and focused on what you will do next.',
   },
 ]
+
+/** Each persona has three pictures: its card, its chat bubbles and its info panel. */
+export function personaPicture(p: PersonaSeed, use: 'card' | 'chat' | 'info'): string {
+  return `dist/img/personas/${p.guid}-${use}.png`
+}
 
 export const DEFAULT_PERSONA = PERSONAS[0]
 
@@ -55,10 +50,10 @@ export function findPersona(guid: string): PersonaSeed | undefined {
 
 /** The Persona record that sign-in and the persona fetch carry. */
 export function personaRecord(p: PersonaSeed) {
-  return { name: p.name, image_info: p.image_info, image_chat: p.image, info: p.info }
+  return { name: p.name, image_info: personaPicture(p, 'info'), image_chat: personaPicture(p, 'chat'), info: p.info }
 }
 
 /** One entry of the persona list. */
 export function personaCard(p: PersonaSeed) {
-  return { guid: p.guid, name: p.name, image: p.image, description: p.description, tagline: p.tagline, quote: p.quote }
+  return { guid: p.guid, name: p.name, image: personaPicture(p, 'card'), description: p.description, tagline: p.tagline, quote: p.quote }
 }
