@@ -30,13 +30,3 @@ test('a method aborted for one user is a network failure for that user only', as
   expect(await status(a.profile_id)).toBe('network failure')
   expect(await status(a.profile_id)).toContain('"status":"fail"')
 })
-
-// Enable (test.fixme → test) once the sign-in view is merged.
-test.fixme('a stage-3 user signs in and lands on the home', async ({ page, newUser }) => {
-  const user = await newUser(3)
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(user.email)
-  await page.getByPlaceholder('Password').fill(user.password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
-  await expect(page).toHaveURL(/#!\/bot$/)
-})

@@ -5,7 +5,6 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { serve } from '@hono/node-server'
 import { chromium, type Browser } from '@playwright/test'
 import { createServer } from '../server/app'
@@ -43,11 +42,10 @@ async function buildBlank(): Promise<void> {
   writeFileSync(join(BLANK_SRC, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,"></head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
   writeFileSync(join(BLANK_SRC, 'main.ts'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('button', 'Sign In') }).mount('#app')\n")
   await build({
-    configFile: false,
+    // the app's own build settings, so the floor is built the same way
+    configFile: join(process.cwd(), 'vite.config.ts'),
     root: BLANK_SRC,
-    base: './',
     logLevel: 'warn',
-    plugins: [vue()],
     build: { outDir: join(process.cwd(), BLANK_DIST), emptyOutDir: true, target: 'es2020' },
   })
 }

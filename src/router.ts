@@ -22,8 +22,8 @@ export function createAppRouter(): Router {
   return createRouter({ history: createWebHistory('#!'), routes })
 }
 
-/** Bumped when a move lands on the screen already shown, so that screen opens anew. */
-export const screenVisit = ref(0)
+/** Bumped when a move through the fallback lands on the screen already shown: it runs its initialiser again. */
+export const reopened = ref(0)
 
 export function routerNav(router: Router): Nav {
   return {
@@ -32,8 +32,8 @@ export function routerNav(router: Router): Nav {
       const dest = target.name === 'fallback' ? '/' : target.fullPath
       const here = router.currentRoute.value.fullPath
       if (dest === here) {
-        // "/login" on the sign-in screen opens it again; "/" on it is no move at all
-        if (path !== dest) screenVisit.value++
+        // "/login" on the sign-in screen opens it again (keeping what was typed); "/" on it is no move at all
+        if (path !== dest) reopened.value++
         return
       }
       void (opts?.replace ? router.replace(dest) : router.push(dest))

@@ -3,6 +3,12 @@
 export interface PersonaSeed {
   guid: string
   name: string
+  /** Picture on the persona list. */
+  image: string
+  /** Picture on the bot's chat bubbles. */
+  image_chat: string
+  /** Picture of the persona's info panel. */
+  image_info: string
   tagline: string
   description: string
   quote: string
@@ -14,6 +20,9 @@ export const PERSONAS: PersonaSeed[] = [
   {
     guid: 'morvane',
     name: 'Mor-vane',
+    image: 'dist/img/personas/morvane-card.png',
+    image_chat: 'dist/img/personas/morvane-chat.png',
+    image_info: 'dist/img/personas/morvane-info.png',
     tagline: 'Calm, clear and practical',
     description: 'Helps you turn a vague wish into the next concrete step, one conversation at a time.',
     quote: 'Small steps, taken often, go a long way.',
@@ -22,6 +31,9 @@ export const PERSONAS: PersonaSeed[] = [
   {
     guid: 'nessa',
     name: 'Nessa',
+    image: 'dist/img/personas/nessa-card.png',
+    image_chat: 'dist/img/personas/nessa-chat.png',
+    image_info: 'dist/img/personas/nessa-info.png',
     tagline: 'Warm and encouraging',
     description: 'Looks for what already works for you and builds on it.',
     quote: 'Start from your strengths.',
@@ -30,17 +42,15 @@ export const PERSONAS: PersonaSeed[] = [
   {
     guid: 'kiran',
     name: 'Kiran',
+    image: 'dist/img/personas/kiran-card.png',
+    image_chat: 'dist/img/personas/kiran-chat.png',
+    image_info: 'dist/img/personas/kiran-info.png',
     tagline: 'Direct and to the point',
     description: 'Asks the hard questions and keeps you honest about your goals.',
     quote: 'Name it, then do it.',
     info: 'I am Kiran. I will keep our conversations short and focused on what you will do next.',
   },
 ]
-
-/** Each persona has three pictures: its card, its chat bubbles and its info panel. */
-export function personaPicture(p: PersonaSeed, use: 'card' | 'chat' | 'info'): string {
-  return `dist/img/personas/${p.guid}-${use}.png`
-}
 
 export const DEFAULT_PERSONA = PERSONAS[0]
 
@@ -50,10 +60,10 @@ export function findPersona(guid: string): PersonaSeed | undefined {
 
 /** The Persona record that sign-in and the persona fetch carry. */
 export function personaRecord(p: PersonaSeed) {
-  return { name: p.name, image_info: personaPicture(p, 'info'), image_chat: personaPicture(p, 'chat'), info: p.info }
+  return { name: p.name, image_info: p.image_info, image_chat: p.image_chat, info: p.info }
 }
 
 /** One entry of the persona list. */
 export function personaCard(p: PersonaSeed) {
-  return { guid: p.guid, name: p.name, image: personaPicture(p, 'card'), description: p.description, tagline: p.tagline, quote: p.quote }
+  return { guid: p.guid, name: p.name, image: p.image, description: p.description, tagline: p.tagline, quote: p.quote }
 }
