@@ -1,0 +1,143 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/')
+  await page.getByPlaceholder('Email address').fill(email)
+  await page.getByPlaceholder('Password').fill(password)
+  await page.getByRole('button', { name: 'Sign In' }).click()
+}
+
+/** A finger swipe across the carousel: touch events, as a phone sends them. */
+async function swipe(page: Page, selector: string, dx: number) {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`nothing to swipe at ${selector}`)
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 3
+  const x = box.x + box.width / 2
+  const point = (px: number) => [{ x: px, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const front = (page: Page) => page.locator('.swiper-slide-active h2')
+
+test('the persona carousel turns and saves the chosen coach, whose picture the next bot screen shows', async ({ page, newUser, isMobile }) => {
+  const user = await newUser('persona')
+  await signIn(page, user.email, user.password)
+  await expect(page).toHaveURL(/#!\/tavroselection$/)
+  await expect(page.getByRole('heading', { name: 'Select Your Coach' })).toBeVisible()
+  await expect(front(page)).toHaveText('Mor-vane')
+
+  if (isMobile) {
+    await swipe(page, '.swiper', -220)
+  } else {
+    await page.getByRole('button', { name: 'Next coach' }).click()
+  }
+  await expect(front(page)).toHaveText('Nessa')
+  if (!isMobile) {
+    // the keyboard turns it too, and back again, once a turn has settled
+    await expect(page.locator('.stage')).not.toHaveClass(/busy/)
+    await page.keyboard.press('ArrowRight')
+    await expect(front(page)).toHaveText('Kiran')
+    await page.waitForTimeout(1100)
+    await page.keyboard.press('ArrowLeft')
+    await expect(front(page)).toHaveText('Nessa')
+  }
+
+  await page.getByRole('button', { name: 'Work with Nessa' }).click()
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.getByText('Nessa is your coach.')).toBeVisible()
+
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/nessa-chat.png')
+})
+
+test('a user at the goal stage browses, saves and confirms a goal, and home moves to the goal sessions', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await expect(page.locator('[data-stage]')).toHaveAttribute('data-stage', '5')
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+
+  await page.getByRole('button', { name: 'Based on aspirations', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page).toHaveURL(/#!\/goalidentification$/)
+  const goals = page.locator('.goal')
+  await expect(goals).toHaveCount(5)
+  for (const count of [10, 15, 17]) {
+    await page.getByRole('button', { name: 'Show More' }).click()
+    await expect(goals).toHaveCount(count)
+  }
+  await expect(page.getByRole('button', { name: 'Show More' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Get a promotion this year' }).click()
+  await expect(page.getByText('Agree with your manager')).toBeVisible()
+  await page.locator('.goal', { hasText: 'Get a promotion this year' }).getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.getByText('I want to "Get a promotion this year"')).toBeVisible()
+  await expect(page.getByText("Brilliant, let's dive right into it.")).toBeVisible()
+
+  // the back arrow now asks first; "No" keeps the goal
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByText('Would you like to change this goal?')).toBeVisible()
+  await page.getByRole('button', { name: 'No' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.locator('[data-stage]')).toHaveAttribute('data-stage', '6')
+})
+
+test('releasing a saved goal goes back to the goal types, and the short and empty lists show', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await expect(page.locator('[data-stage]')).toBeVisible()
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+
+  await page.getByRole('button', { name: 'Based on role', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.goallist .callout').first()).toBeVisible()
+  await expect(page.locator('.goal')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Back' }).click()
+
+  await page.getByRole('button', { name: 'Based on feedback', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.goal')).toHaveCount(3)
+  await expect(page.getByRole('button', { name: 'Show More' })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Follow up on promises' }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.getByText("Brilliant, let's dive right into it.")).toBeVisible()
+
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Yes' }).click()
+  await expect(page).toHaveURL(/#!\/goaltypeidentification$/)
+  expect(await page.evaluate(() => localStorage.getItem('goal_guid'))).toBeNull()
+})
+
+test('a failed goal list offers Retry', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/getgoal_list/)
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await expect(page.locator('[data-stage]')).toBeVisible()
+  await fault({ who: user.profile_id, method: 'goal_identification/getgoal_list', kind: 'abort', times: 1 })
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await page.getByRole('button', { name: 'Based on feedback', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.getByText('Looks like the server is taking to long to respond')).toBeVisible()
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.locator('.goal')).toHaveCount(3)
+})
+
+test('the password reset mails the instructions and then only offers the way back', async ({ page }) => {
+  await page.goto('/#!/forgot_password')
+  await expect(page.getByRole('heading', { name: 'Forgot Your Password?' })).toBeVisible()
+  const email = page.getByPlaceholder('Email address')
+  const submit = page.getByRole('button', { name: 'Submit' })
+  await email.fill('Ada@example.test')
+  await expect(submit).toBeDisabled()
+  await email.fill('ada@example.test')
+  await submit.click()
+  await expect(page.getByText('Please find the instructions in your email to reset your password')).toBeVisible()
+  await expect(email).toHaveCount(0)
+  await page.getByRole('button', { name: 'Go to Login Page' }).click()
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
+})
