@@ -14,6 +14,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/tavroselection', component: () => import('./views/botman/tavroselection.vue') },
   { path: '/goaltypeidentification', component: () => import('./views/botman/goaltypeidentification.vue') },
   { path: '/goalidentification', component: () => import('./views/botman/goalidentification.vue') },
+  { path: '/sessionpage', component: () => import('./views/botman/sessionpage.vue') },
+  { path: '/sessionpagepro', component: () => import('./views/botman/sessionpagepro.vue') },
+  { path: '/goalconversation', component: () => import('./views/botman/goalconversation.vue') },
   { path: '/:pathMatch(.*)*', name: 'fallback', redirect: '/' },
 ]
 

@@ -1,6 +1,6 @@
 import { asRecord, isFalseText, isRecord, list, readStatus, str } from '../api/read'
 import { call, type AppContext } from './context'
-import { escapeHtml } from './html'
+import { escapeHtml } from './conversation/text'
 import { logout, storedProfile, storeProfile } from './session'
 import { TimerSet } from './timers'
 

@@ -76,8 +76,13 @@ export class AppState {
   // journey
   chattime = 0
   explorestart = 0
+  /** Current goal session ("S1"-"S6", "goalsdone") and progress session ("PS1"-"PS6", "goalsprodone"), as the lists loaded them. */
+  session = ''
   sessiondate: Rec = {}
+  prosession = ''
   prosessiondate: Rec = {}
+  /** The progress row tapped last, for redoing a session. */
+  prosessiont = ''
   redirection = false
   ExpAspRole = ''
   conv_id_bot = ''

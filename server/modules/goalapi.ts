@@ -1,0 +1,28 @@
+// The goal and progress conversations: one turn per request, from the scripts in data/conversations.
+import { randomBytes } from 'node:crypto'
+import { applyEffects, runTurn, type Memory } from '../conversation'
+import type { Account } from '../store'
+import { defineModule, field, signedIn } from './define'
+
+// What each user said and picked per session, for the session reports; kept beside the account.
+const memories = new WeakMap<Account, Memory>()
+export function memoryOf(user: Account): Memory {
+  let m = memories.get(user)
+  if (!m) memories.set(user, (m = {}))
+  return m
+}
+
+export default defineModule('apicorporate', 'goalapi', {
+  // A dead session is answered with the body "false", which the goal chat reads as signed out.
+  bot_response: signedIn('false', ({ body, user, now }) => {
+    const memory = memoryOf(user)
+    const out = runTurn(user.journey, memory, body, () => randomBytes(12).toString('hex'))
+    const moved = applyEffects(user.journey, memory, out.effects, now)
+    if (moved) {
+      // the user now holds the new session only
+      user.sessions.delete(String(field(body, 'session_id')))
+      user.sessions.set(moved, now)
+    }
+    return out.reply
+  }),
+})
