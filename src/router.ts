@@ -10,6 +10,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/sigup', component: () => import('./views/users/sigup.vue') },
   { path: '/registration-success', component: () => import('./views/users/registration-success.vue') },
   { path: '/forgot_password', component: () => import('./views/users/forgot_password.vue') },
+  { path: '/firstsigup', component: () => import('./views/botman/firstsigup.vue') },
   { path: '/userguid', component: () => import('./views/botman/userguid.vue') },
   { path: '/tavroselection', component: () => import('./views/botman/tavroselection.vue') },
   { path: '/goaltypeidentification', component: () => import('./views/botman/goaltypeidentification.vue') },

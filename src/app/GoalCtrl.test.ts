@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { get_random, GoalCtrl } from './GoalCtrl'
+import { GoalCtrl } from './GoalCtrl'
 import { fakeApp, settle } from './testing'
 
 const profile = { profile_id: 'p5', session_id: 's5', name: 'Ada & Bo', user_profile: { signup_completed: 1 } }
@@ -253,16 +253,5 @@ describe('saving, confirming and changing a goal', () => {
     await ctl.changegoalYes()
     expect(ctl).toMatchObject(expected)
     expect([ctx.state.internetstatus, platform.storage.get('goal_guid'), moves]).toEqual([notice, 'g1', []])
-  })
-})
-
-describe('get_random', () => {
-  it('shuffles in place and returns the same list', () => {
-    const items = [1, 2, 3, 4]
-    const picks = [0.99, 0, 0.5]
-    const out = get_random(items, () => picks.shift() ?? 0)
-    // i=3 keeps 4; i=2 swaps with 0; i=1 swaps with 1
-    expect(out).toBe(items)
-    expect(items).toEqual([3, 2, 1, 4])
   })
 })

@@ -1,5 +1,6 @@
 import { asRecord, isFalseText, isRecord, list, readStatus, str } from '../api/read'
 import { call, type AppContext } from './context'
+import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
 import { logout, storedProfile, storeProfile } from './session'
 import { TimerSet } from './timers'
@@ -16,15 +17,6 @@ export interface GoalSuggestion {
 
 export const GOAL_RETRY_TEXT =
   'Looks like the server is taking to long to respond, this can be caused by either poor connectivity or an error with our servers. Please try again'
-
-/** Shuffles in place (Fisher–Yates) and returns the same list. */
-export function get_random<T>(items: T[], random: () => number = Math.random): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[items[i], items[j]] = [items[j], items[i]]
-  }
-  return items
-}
 
 /** A new conversation id: the profile id followed by the time in ms. */
 export function newConvId(ctx: AppContext): string {
@@ -122,7 +114,7 @@ export class GoalCtrl {
     const first = list(asRecord(goaltype).goalidentificationtype)[0]
     const texts = list(asRecord(first).reportmessage_message).filter((t): t is string => typeof t === 'string')
     if (!texts.length) return ''
-    const text = get_random(texts)[0]
+    const text = shuffle(texts)[0]
     return text.replace('<username>', () => escapeHtml(this.ctx.state.profile?.name ?? ''))
   }
 
@@ -245,8 +237,9 @@ export class GoalCtrl {
     this.showerror = false
   }
 
+  /** Shuffles in place (Fisher–Yates) and returns the same list. */
   get_random<T>(items: T[]): T[] {
-    return get_random(items)
+    return shuffle(items)
   }
 
   dispose(): void {

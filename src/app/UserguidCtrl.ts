@@ -1,8 +1,13 @@
-import { asRecord, isRecord, list, readCode, type Rec } from '../api/read'
-import { connectionStatus } from './connection'
+import { asRecord, isFalseText, isRecord, list, readCode, readStatus, str, type Rec } from '../api/read'
+import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
+import { Conversation, type ChatConfig } from './conversation/engine'
+import type { ReplyButton } from './conversation/records'
+import { shuffle } from './conversation/sessions'
+import { escapeHtml } from './conversation/text'
+import { openLink } from './links'
 import { storePersona } from './persona'
-import { relogin, storedProfile } from './session'
+import { logout, relogin, storedProfile, withoutPasswords } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
 import { TimerSet } from './timers'
 
@@ -45,6 +50,61 @@ export function guideSlides(payload: unknown): string[] {
   return slides
 }
 
+export const ONBOARDING_PICTURE = 'dist/img/morvane_agent.png'
+export const MIN_PASSWORD = 8
+
+export const REMINDER_TEXTS = [
+  'Did you know that people who identify their goals are more successful?',
+  'Meeting milestones increases the chance of reaching your goal by over 50%. Go for it!',
+  'Work on those barriers that are holding you back. Get Cracking!',
+  'Improving skills are critical to success. Get better at something today!',
+  'Marking our progress quantifies our effort. Have you checked how far you have reached?',
+  'Who are you key stakeholders? See how best you can impact them.',
+  'Every goal benefits you in different ways. Have you identified your key benefit?',
+  'Goals are about your aspirations. Have you looked at what motivates your?',
+  'Have you leveraged your strengths to get your goals?',
+  'Have you chased your gaol today. Get ahead in your career. ',
+]
+
+const REMINDERS: Record<string, 1 | 2 | 5> = {
+  'Remind me every day': 1,
+  'Remind me every 2 days': 2,
+  'Remind me every 5 days': 5,
+}
+
+/** Buttons whose tap means something on this screen rather than a turn. */
+const SPECIAL = ['NOT_SUPPORTED', 'LOGOUT_USER', 'CHANGE_PASSWORD']
+
+/** The onboarding filler: the user's name once, the "can't think" marker gone; goal names stay. */
+export function prepareOnboarding(text: string, name: string): string {
+  return text.replace('<username>', () => escapeHtml(name)).replace('<cant-think-of-anything>', '')
+}
+
+/** The onboarding chat's configuration of the engine. */
+export const onboardingChat: ChatConfig<UserguidCtrl> = {
+  path: 'sigupapiai/apiai_initialise',
+  signedOut: (r) => isFalseText(r.text),
+  timeout: undefined,
+  retryTimeout: 10000,
+  botImage: (s) => s.morvaneimage_agent,
+  prepare: (text, ctx) => prepareOnboarding(text, ctx.state.profile?.name ?? ''),
+  clickCounts: false,
+  // The body lives in the shared request object; typed text never travels on this screen.
+  shapeBody: (body, ctx) => Object.assign(ctx.state.datas, body, { user_inputtext: '' }),
+  typedInput: 'plain',
+  moodLines: false,
+  questionSets: false,
+  panels: false,
+  focusInput: false,
+  autoresponseTyping: true,
+  moreTypingDelay: 0,
+  resetsShare: false,
+  retry: { text: (s) => s.nointernetmsg, label: 'Continue', repeat: 'turn' },
+  // Every tap but a greyed one is the screen's: ordinary ones go at once, without the more-options pause.
+  look: (b) => (b.postback === 'NOT_SUPPORTED' ? 'greyed' : 'dialog'),
+  openDialog: (b, host, chat) => host.tapped(b, chat.messages.some((m) => m.buttonsauto3more.includes(b)) ? 'more' : 'row'),
+}
+
 /** The persona choice, the user guide and (on its own screen) the onboarding chat. */
 export class UserguidCtrl {
   coachlistdata: PersonaCard[] = []
@@ -61,7 +121,183 @@ export class UserguidCtrl {
   private saving = false
   timers = new TimerSet()
 
-  constructor(protected ctx: AppContext) {}
+  // the onboarding chat
+  readonly chat: Conversation<UserguidCtrl>
+  /** The change-password dialog. */
+  showchangepassword = false
+  passwordd = ''
+  errormessage_changepassword = ''
+  /** What the chat says next once the password is changed; empty: nothing. */
+  changepasswordpostback = ''
+  private finishing = false
+  private holdingLoader = false
+
+  constructor(protected ctx: AppContext) {
+    const s = ctx.state
+    s.conv_id_bot = `${s.profile?.profile_id ?? ''}${Date.now()}`
+    s.morvaneimage_agent = ONBOARDING_PICTURE
+    this.chat = new Conversation(ctx, this.timers, onboardingChat, this)
+  }
+
+  // ---- the onboarding chat ----
+
+  /** The first turn: nothing is echoed. */
+  firsttimelogin(): void {
+    this.chat.activechat = true
+    this.ctx.state.loginactive = false
+    this.postback('S1', '')
+  }
+
+  /** One onboarding turn; a reminder label schedules the reminder first. */
+  postback(value: string, label = '', button?: ReplyButton): void {
+    const days = REMINDERS[label]
+    if (days) this.inappreminder(days)
+    this.chat.postback(value, label, undefined, button)
+  }
+
+  /** A tap on a bubble's button. */
+  tapped(button: ReplyButton, where: 'row' | 'more'): void {
+    const value = str(button, 'postback')
+    if (value === 'LOGOUT_USER') {
+      void logout(this.ctx)
+    } else if (value === 'CHANGE_PASSWORD') {
+      const bubble = this.chat.messages.find((m) => m.butt.includes(button))
+      this.passwordchangeclick(bubble?.butt ?? [])
+    } else if (value === 'SELECT_TAVRO' && where === 'more') {
+      void this.gototavroselection()
+    } else {
+      this.postback(value, str(button, 'display_text'), button)
+    }
+  }
+
+  getusermessage(): void {
+    this.chat.getusermessage()
+  }
+
+  /** Remembers how the chat goes on after the password change, and opens the dialog. */
+  passwordchangeclick(buttons: ReplyButton[]): void {
+    const next = buttons[1]
+    const value = str(next, 'postback')
+    // only an ordinary second button carries the chat on; without one nothing is sent
+    this.changepasswordpostback = value && !SPECIAL.includes(value) ? value : ''
+    this.showchangepassword = true
+  }
+
+  get passwordready(): boolean {
+    return this.passwordd.length >= MIN_PASSWORD
+  }
+
+  closechangepassword(): void {
+    this.showchangepassword = false
+    this.passwordd = ''
+  }
+
+  /** "Done": the typed password leaves the screen's state at once. */
+  changepasswordcall(): void {
+    if (!this.passwordready) return
+    const password = this.passwordd
+    this.closechangepassword()
+    void this.updateprofile(password)
+  }
+
+  async updateprofile(password: string): Promise<void> {
+    const { state: s, platform: p } = this.ctx
+    internetcheck(this.ctx)
+    const record: Rec = { ...(storedProfile(this.ctx) ?? {}) }
+    record.sessionid = record.session_id
+    record.userid = record.profile_id
+    record.xheader = s.xheaders
+    p.storage.set('halvenai', JSON.stringify(withoutPasswords(record)))
+    // the password rides only in this copy of the record
+    const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
+    s.loader = false
+    if (!reply.ok) {
+      s.internetstatus = true
+      return
+    }
+    const r = readStatus(reply.json)
+    if (r.ok) {
+      this.showchangepassword = false
+      this.errormessage_changepassword = ''
+      if (this.changepasswordpostback) this.postback(this.changepasswordpostback, '')
+    } else if (r.status === 'fail') {
+      this.errormessage_changepassword = str(r.rec, 'errormessage')
+    } else {
+      s.internetstatus = true
+    }
+  }
+
+  /** Marks the sign-up as completed, then opens the persona choice. */
+  async gototavroselection(): Promise<void> {
+    if (this.finishing) return
+    const { state: s, platform: p } = this.ctx
+    internetcheck(this.ctx)
+    const record: Rec = { ...(storedProfile(this.ctx) ?? {}) }
+    s.loader = true
+    this.finishing = true
+    record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
+    record.xheader = s.xheaders
+    // stored before the server answers: the start-up routing no longer opens the onboarding
+    p.storage.set('halvenai', JSON.stringify(withoutPasswords(record)))
+    const reply = await call(this.ctx, { path: 'registration/sigup_completed', body: record })
+    if (!reply.ok || !readStatus(reply.json).ok) {
+      this.finishing = false
+      s.internetstatus = true
+      s.loader = false
+      return
+    }
+    if (this.chat.left) {
+      s.loader = false
+      return
+    }
+    this.holdingLoader = true
+    this.timers.after(1000, () => {
+      this.holdingLoader = false
+      s.loader = false
+      this.ctx.nav.go('/tavroselection')
+    })
+  }
+
+  /** Schedules the coaching reminder; the home's reminder and anything else scheduled stay. */
+  inappreminder(_days: 1 | 2 | 5): void {
+    const text = shuffle([...REMINDER_TEXTS])[0]
+    this.ctx.platform.notifications.schedule({
+      id: 3,
+      title: 'Tavro.AI',
+      text,
+      at: { hour: 8, minute: 30, second: 1 },
+      count: 1,
+      smallIcon: 'res://notiicon',
+      icon: 'res://icon',
+    })
+  }
+
+  /** Which form the terms links take on this build: none unless Android or iOS. */
+  get termslinks(): 'playurl' | 'openUrl' | '' {
+    const type = this.ctx.state.type
+    return type === 'Android' ? 'playurl' : type === 'IOS' ? 'openUrl' : ''
+  }
+
+  /** Does this bubble ask for agreement to the terms? */
+  asksagreement(buttons: ReplyButton[]): boolean {
+    return str(buttons[0], 'identifier') === 'agree_disagree'
+  }
+
+  /** A terms or privacy link, Android form: a named browser window. */
+  playurl(url: string): void {
+    openLink(this.ctx, url, { target: 'Zovivur' })
+  }
+
+  /** The iOS form; without an in-app browser view, a new browser window. */
+  openUrl(url: string, _readerMode = false, _postback = ''): void {
+    openLink(this.ctx, url, { target: '_blank' })
+  }
+
+  openterms(which: 'terms' | 'privacy'): void {
+    const url = which === 'terms' ? this.ctx.settings.termsUrl : this.ctx.settings.privacyUrl
+    if (this.termslinks === 'playurl') this.playurl(url)
+    else if (this.termslinks === 'openUrl') this.openUrl(url, false, '')
+  }
 
   /** Shows the user guide when it is due, then fills the carousel from the device or the server. */
   async fetchBotList(): Promise<void> {
@@ -174,6 +410,10 @@ export class UserguidCtrl {
   }
 
   dispose(): void {
+    this.chat.dispose()
     this.timers.clear()
+    this.passwordd = ''
+    // the overlay held for the pause before the persona choice must not outlive the screen
+    if (this.holdingLoader) this.ctx.state.loader = false
   }
 }
