@@ -23,6 +23,98 @@ async function swipe(page: Page, selector: string, dx: number) {
 
 const front = (page: Page) => page.locator('.swiper-slide-active h2')
 
+const bot = (page: Page, text: string | RegExp) => page.locator('.bubble.bot .rich', { hasText: text })
+
+test('a new account from #!/sigup goes through onboarding, the coach choice and the guide to the home', async ({ page, isMobile }) => {
+  const email = `new-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`
+  await page.goto('/#!/sigup')
+  await expect(page.getByRole('heading', { name: 'Sign up with your email' })).toBeVisible()
+  const signUp = page.getByRole('button', { name: 'Sign Up' })
+  await page.getByLabel('Name').fill('Ada')
+  await page.getByRole('textbox', { name: 'Email' }).fill('ada@')
+  await page.getByLabel('Password', { exact: true }).fill('long-secret')
+  await page.getByLabel('Confirm Password').fill('long-secret')
+  await expect(signUp).toBeDisabled()
+  await page.getByRole('textbox', { name: 'Email' }).fill(email)
+  await signUp.click()
+  await expect(page.getByText('Please wait while we sign you in...')).toBeVisible()
+  await expect(page).toHaveURL(/#!\/firstsigup$/, { timeout: 8000 })
+  expect(await page.evaluate(() => localStorage.getItem('halvenai'))).not.toContain('long-secret')
+
+  // the greeting answers itself, then the terms are asked for
+  await expect(bot(page, 'Hello Ada')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible({ timeout: 8000 })
+  await page.getByRole('button', { name: 'I agree', exact: true }).click()
+  await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Change my password' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Change Password' })
+  await dialog.getByLabel('New password').fill('brand-new-1')
+  await dialog.getByRole('button', { name: 'Done' }).click()
+  await expect(bot(page, 'What would you like me to call you')).toBeVisible()
+
+  await page.getByPlaceholder('Type message...').fill('Ada')
+  await page.getByPlaceholder('Type message...').press('Enter')
+  await page.getByRole('button', { name: 'Growing in my role' }).click()
+  await page.getByRole('button', { name: 'Remind me every day' }).click()
+  await page.getByRole('button', { name: 'Choose my coach' }).click()
+
+  await expect(page).toHaveURL(/#!\/tavroselection$/)
+  const guide = page.getByRole('dialog', { name: 'User guide' })
+  await expect(guide).toBeVisible()
+  await expect(guide.getByRole('button', { name: /^Slide \d of 4$/ })).toHaveCount(4)
+  await guide.getByRole('button', { name: 'Next' }).click()
+  await expect(guide.getByRole('button', { name: 'Slide 2 of 4' })).toHaveAttribute('aria-current', 'true')
+  await guide.getByRole('button', { name: 'Close the user guide' }).click()
+  await expect(guide).toHaveCount(0)
+
+  if (isMobile) await swipe(page, '.swiper', 220)
+  else await page.getByRole('button', { name: 'Previous coach' }).click()
+  await expect(front(page)).toHaveText('Kiran')
+  await page.getByRole('button', { name: 'Work with Kiran' }).click()
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.getByText('Kiran is your coach.')).toBeVisible()
+
+  // the new password is the one that signs in now
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await page.reload()
+  await signIn(page, email, 'brand-new-1')
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/kiran-chat.png')
+})
+
+test('a reload in the middle of onboarding starts it again, and the signed-out reply signs out', async ({ page, newUser, fault }) => {
+  const user = await newUser('onboarding')
+  await signIn(page, user.email, user.password)
+  await expect(page).toHaveURL(/#!\/firstsigup$/)
+  await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
+  await page.reload()
+  await expect(page).toHaveURL(/#!\/firstsigup$/)
+  await expect(bot(page, 'Hello')).toHaveCount(1)
+  await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
+
+  await fault({ who: user.profile_id, method: 'sigupapiai/apiai_initialise', kind: 'false' })
+  await page.getByRole('button', { name: 'I do not agree' }).click()
+  await expect(page.getByRole('dialog', { name: 'You have been signed out' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
+})
+
+test('a turn that fails twice offers "Continue", which carries the chat on', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/apiai_initialise/)
+  const user = await newUser('onboarding')
+  await signIn(page, user.email, user.password)
+  await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
+  await fault({ who: user.profile_id, method: 'sigupapiai/apiai_initialise', kind: 'abort', times: 2 })
+  await page.getByRole('button', { name: 'I agree', exact: true }).click()
+  const retry = page.getByRole('alert').filter({ hasText: 'We are facing a server error' })
+  await expect(retry).toBeVisible()
+  await retry.getByRole('button', { name: 'Continue' }).click()
+  await expect(bot(page, 'choose a new password')).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})
+
 test('the persona carousel turns and saves the chosen coach, whose picture the next bot screen shows', async ({ page, newUser, isMobile }) => {
   const user = await newUser('persona')
   await signIn(page, user.email, user.password)
