@@ -62,9 +62,9 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await expect(page).toHaveURL(/#!\/tavroselection$/)
   const guide = page.getByRole('dialog', { name: 'User guide' })
   await expect(guide).toBeVisible()
-  await expect(guide.getByRole('button', { name: /^Slide \d of 4$/ })).toHaveCount(4)
+  await expect(guide.getByRole('button', { name: /^Slide \d$/ })).toHaveCount(4)
   await guide.getByRole('button', { name: 'Next' }).click()
-  await expect(guide.getByRole('button', { name: 'Slide 2 of 4' })).toHaveAttribute('aria-current', 'true')
+  await expect(guide.getByRole('button', { name: 'Slide 2', exact: true })).toHaveAttribute('aria-current', 'true')
   await guide.getByRole('button', { name: 'Close the user guide' }).click()
   await expect(guide).toHaveCount(0)
 

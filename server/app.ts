@@ -11,12 +11,12 @@ import { dashboard } from './modules/dashboard'
 import report from './modules/report'
 import accounts from './modules/accounts'
 import personas from './modules/personas'
-import userguide from './modules/userguide'
 import onboarding from './modules/onboarding'
 import { goalModules } from './modules/goals'
 import goalapi from './modules/goalapi'
 import sessionReport from './modules/session_report'
 import share from './modules/share'
+import { library, otherActivities, profile, support } from './modules/side'
 import { serveDist } from './static'
 import { Store, type Fault } from './store'
 
@@ -49,7 +49,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, goalapi, sessionReport, share, accounts, personas, userguide, onboarding, ...goalModules]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, accounts, personas, onboarding, ...goalModules]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

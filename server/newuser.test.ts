@@ -106,13 +106,6 @@ describe('onboarding, persona and guide', () => {
     const r = await testServer().post(R + method, body)
     expect(r.json.error).toBe('E004')
   })
-
-  it('the user guide is a record keyed from "1"', async () => {
-    const s = testServer()
-    const u = await s.signedIn('onboarding')
-    const r = await s.post('/tavrochat/dashboard/getUserGuide', { profile_id: u.profile_id })
-    expect(r.json).toMatchObject({ success: 'TC019', payload: { 1: 'dist/img/userguid/1.jpg', 4: 'dist/img/userguid/4.jpg' } })
-  })
 })
 
 describe('goal identification', () => {

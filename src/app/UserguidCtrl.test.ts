@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { guideSlides, UserguidCtrl } from './UserguidCtrl'
+import { UserguidCtrl } from './UserguidCtrl'
 import { DEFAULT_ERROR } from './state'
 import { fakeApp } from './testing'
 
@@ -171,14 +171,6 @@ describe('user guide', () => {
     await ctl.getUserGuide()
     expect(ctl).toMatchObject(expected)
     expect([ctx.state.userguide, ctx.state.dialogs.relogin]).toEqual([false, undefined])
-  })
-
-  it.each([
-    ['a record keyed from 1', { 1: 'a.jpg', 2: 'b.jpg', 3: 'c.jpg', 4: 'd.jpg' }, ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']],
-    ['a list whose entry 0 is no slide', ['', 'a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'], ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']],
-    ['nothing usable', 'a.jpg', []],
-  ])('slides from %s', (_name, payload, slides) => {
-    expect(guideSlides(payload)).toEqual(slides)
   })
 })
 

@@ -34,22 +34,6 @@ export function storedBotlist(raw: string | null): PersonaCard[] | undefined {
   }
 }
 
-/**
- * The guide's slides: the slide at position n shows the entry under key n + 1, whether the
- * payload is a record keyed from "1" or a list whose entry 0 is not a slide.
- */
-export function guideSlides(payload: unknown): string[] {
-  const entries = Array.isArray(payload) ? payload : isRecord(payload) ? payload : undefined
-  if (!entries) return []
-  const count = Array.isArray(entries) ? entries.length : Object.keys(entries).length
-  const slides: string[] = []
-  for (let n = 0; n < count; n++) {
-    const v = (entries as Rec)[n + 1]
-    if (typeof v === 'string' && v) slides.push(v)
-  }
-  return slides
-}
-
 export const ONBOARDING_PICTURE = 'dist/img/morvane_agent.png'
 export const MIN_PASSWORD = 8
 

@@ -12,9 +12,9 @@ export function isOpenable(url: string, allowMail = false): boolean {
 }
 
 /** Opens an address in the system browser; any scheme but http(s) (and mailto where asked) is refused. */
-export function openLink(ctx: AppContext, url: string, opts: { target?: string; allowMail?: boolean } = {}): boolean {
+export function openLink(ctx: AppContext, url: string, opts: { target?: string; allowMail?: boolean; features?: string } = {}): boolean {
   const u = String(url ?? '').trim()
   if (!isOpenable(u, opts.allowMail)) return false
-  ctx.platform.openWindow(u, opts.target ?? '_system')
+  ctx.platform.openWindow(u, opts.target ?? '_system', opts.features)
   return true
 }

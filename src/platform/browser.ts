@@ -69,7 +69,7 @@ export function browserPlatform(toast: (text: string) => void): PlatformAdapter 
     push: { available: false, requestToken: () => Promise.reject(new Error('No push messaging in this browser')) },
     backButton: { available: false, takeOver: () => {} },
     notifications,
-    openWindow: (url, target) => { window.open(url, target, 'noopener,noreferrer') },
+    openWindow: (url, target, features) => { window.open(url, target, ['noopener', 'noreferrer', features].filter(Boolean).join(',')) },
     alert: (text) => window.alert(text),
     toast,
     async share(msg: ShareMessage) {

@@ -37,7 +37,7 @@ export class MemoryPlatform implements PlatformAdapter {
     schedule: (n: LocalNotification) => { this.scheduled.push(n) },
     clearAll: () => { this.clearedAll++; this.scheduled = [] },
   }
-  opened: { url: string; target: string }[] = []
+  opened: { url: string; target: string; features?: string }[] = []
   alerts: string[] = []
   toasts: string[] = []
   shared: ShareMessage[] = []
@@ -47,7 +47,7 @@ export class MemoryPlatform implements PlatformAdapter {
   constructor(storage: Record<string, string> = {}) {
     this.storage = new MemoryStore(storage)
   }
-  openWindow(url: string, target: string): void { this.opened.push({ url, target }) }
+  openWindow(url: string, target: string, features?: string): void { this.opened.push(features ? { url, target, features } : { url, target }) }
   alert(text: string): void { this.alerts.push(text) }
   toast(text: string): void { this.toasts.push(text) }
   share(msg: ShareMessage): Promise<'shared' | 'copied' | 'failed'> { this.shared.push(msg); return Promise.resolve('shared') }

@@ -60,7 +60,7 @@ export interface PlatformAdapter {
   backButton: BackButton
   notifications: LocalNotifications
   /** Opens an address in a new window of the system browser (already checked by openLink). */
-  openWindow(url: string, target: string): void
+  openWindow(url: string, target: string, features?: string): void
   alert(text: string): void
   toast(text: string): void
   /** Resolves 'shared' when a share sheet took it, 'copied' when the link went to the clipboard instead. */
