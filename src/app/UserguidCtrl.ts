@@ -158,6 +158,19 @@ export class UserguidCtrl {
     this.chat.getusermessage()
   }
 
+  preparemorvane(text: string): string {
+    return prepareOnboarding(text, this.ctx.state.profile?.name ?? '')
+  }
+
+  scrollchattobottom(): void {
+    this.chat.scrollchattobottom()
+  }
+
+  /** Shuffles in place (Fisher–Yates) and returns the same list. */
+  get_random<T>(items: T[]): T[] {
+    return shuffle(items)
+  }
+
   /** Remembers how the chat goes on after the password change, and opens the dialog. */
   passwordchangeclick(buttons: ReplyButton[]): void {
     const next = buttons[1]
@@ -244,7 +257,7 @@ export class UserguidCtrl {
 
   /** Schedules the coaching reminder; the home's reminder and anything else scheduled stay. */
   inappreminder(_days: 1 | 2 | 5): void {
-    const text = shuffle([...REMINDER_TEXTS])[0]
+    const text = this.get_random([...REMINDER_TEXTS])[0]
     this.ctx.platform.notifications.schedule({
       id: 3,
       title: 'Tavro.AI',
