@@ -8,6 +8,7 @@ import { build } from 'vite'
 import { serve } from '@hono/node-server'
 import { chromium, type Browser } from '@playwright/test'
 import { createServer } from '../server/app'
+import { benchChat } from './bench-chat'
 
 const RUNS = 7
 const GOAL_KB = 80
@@ -137,6 +138,8 @@ async function main() {
   const ratio = appTimes.length && blankTimes.length ? median(appTimes) / median(blankTimes) : undefined
   console.log(`\nGoal: sign-in JS+CSS ≤ ${GOAL_KB} KB gzip: ${kb(entryGz)} ${sizeOk ? 'met' : 'MISSED'}`)
   console.log(`Goal: time ≤ ${GOAL_RATIO}× the blank page: ${ratio === undefined ? 'not measured' : `${ratio.toFixed(2)}× ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`}`)
+
+  await benchChat()
 }
 
 main().catch((err) => {

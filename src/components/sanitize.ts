@@ -19,13 +19,22 @@ function instance(): Purifier {
   return purifier
 }
 
+// A line is shown and announced, and a long chat re-renders its lines: each is sanitised once.
+const cache = new Map<string, string>()
+const CACHE_MAX = 1000
+
 export function sanitize(html: string): string {
-  return instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  const hit = cache.get(html)
+  if (hit !== undefined) return hit
+  const safe = instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
+  cache.set(html, safe)
+  return safe
 }
 
 /** The text a screen reader should hear for a line of markup. */
 export function plainText(html: string): string {
-  const el = document.createElement('div')
-  el.innerHTML = sanitize(html)
-  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+  const t = document.createElement('template')
+  t.innerHTML = sanitize(html)
+  return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

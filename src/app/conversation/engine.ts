@@ -161,6 +161,7 @@ export class Conversation<H = unknown> implements ChatView {
   focusSeq = 0
 
   private nextId = 1
+  private openFrom = 0
   private gone = false
 
   constructor(
@@ -217,7 +218,9 @@ export class Conversation<H = unknown> implements ChatView {
 
   /** Disables every choice shown so far; bubbles added later show theirs. */
   closeChoices(): void {
-    for (const m of this.messages) m.closed = true
+    // bubbles before `openFrom` are closed already: a long chat costs no more per step than a short one
+    for (let i = this.openFrom; i < this.messages.length; i++) this.messages[i].closed = true
+    this.openFrom = this.messages.length
   }
 
   scrollchattobottom(): void {
