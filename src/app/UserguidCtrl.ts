@@ -1,4 +1,5 @@
-import { asRecord, isFalseText, isRecord, list, readCode, readStatus, str, type Rec } from '../api/read'
+import { asRecord, isFalseText, isRecord, list, readCode, readStatus, str, type CodeReply, type Rec } from '../api/read'
+import type { Reply } from '../api/request'
 import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { Conversation, type ChatConfig } from './conversation/engine'
@@ -317,25 +318,34 @@ export class UserguidCtrl {
     const body = stored ? { profile_id: stored.profile_id } : {}
     const reply = await call(this.ctx, { path: 'registration/fetchBotLisT', body, timeout: 15000 })
     s.loader = false
+    const code = this.answered(reply)
+    if (code?.success !== 'GT004') return
+    const cards = list(code.payload).filter(isRecord) as unknown as PersonaCard[]
+    this.coachlistdata = cards
+    // an empty list is not kept: the next visit asks again
+    if (cards.length) p.storage.set('botlist', JSON.stringify(cards))
+    s.userguide = false
+    this.carouselready++
+  }
+
+  /** The persona methods' failures, shown; the reply when it is none of them. */
+  private answered(reply: Reply): CodeReply | undefined {
     if (!reply.ok) {
       this.apifailed = true
       this.apierrormsg = DEFAULT_ERROR
-      return
+      return undefined
     }
     const code = readCode(reply.json)
-    if (code.success === 'GT004') {
-      const cards = list(code.payload).filter(isRecord) as unknown as PersonaCard[]
-      this.coachlistdata = cards
-      // an empty list is not kept: the next visit asks again
-      if (cards.length) p.storage.set('botlist', JSON.stringify(cards))
-      s.userguide = false
-      this.carouselready++
-    } else if (SIGNED_OUT.includes(code.error)) {
+    if (SIGNED_OUT.includes(code.error)) {
       relogin(this.ctx, code.message)
-    } else if (code.error) {
+      return undefined
+    }
+    if (code.error) {
       this.apifailed = true
       this.apierrormsg = code.message || DEFAULT_ERROR
+      return undefined
     }
+    return code
   }
 
   hidetavroselection(): void {
@@ -362,24 +372,13 @@ export class UserguidCtrl {
     })
     this.saving = false
     s.loader = false
-    if (!reply.ok) {
-      this.apifailed = true
-      this.apierrormsg = DEFAULT_ERROR
-      return
-    }
-    const code = readCode(reply.json)
-    if (code.success === 'GT005') {
-      const persona = asRecord(code.payload) as Persona
-      this.showcontent = false
-      if (persona.image_chat === persona.image_info) s.tavroinfoicon = true
-      storePersona(this.ctx, persona)
-      this.ctx.nav.go('/bot')
-    } else if (SIGNED_OUT.includes(code.error)) {
-      relogin(this.ctx, code.message)
-    } else if (code.error) {
-      this.apifailed = true
-      this.apierrormsg = code.message || DEFAULT_ERROR
-    }
+    const code = this.answered(reply)
+    if (code?.success !== 'GT005') return
+    const persona = asRecord(code.payload) as Persona
+    this.showcontent = false
+    if (persona.image_chat === persona.image_info) s.tavroinfoicon = true
+    storePersona(this.ctx, persona)
+    this.ctx.nav.go('/bot')
   }
 
   /** Fetches the user guide; the persona choice shows it once the reply has come. */
