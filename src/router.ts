@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type RouterHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { ref } from 'vue'
 import type { Nav } from './app/context'
 import Login from './views/users/login.vue'
@@ -32,12 +32,17 @@ export const routes: RouteRecordRaw[] = [
   { path: '/faq', component: () => import('./views/pages/faq.vue') },
   { path: '/contentgoallist', component: () => import('./views/pages/contentgoallist.vue') },
   { path: '/librarycontent', component: () => import('./views/pages/librarycontent.vue') },
-  { path: '/:pathMatch(.*)*', name: 'fallback', redirect: '/' },
+  { path: '/selectedgoalpage', component: () => import('./views/botman/selectedgoalpage.vue') },
+  { path: '/goalreport', component: () => import('./views/botman/goalreport.vue') },
+  { path: '/reportpagepro', component: () => import('./views/botman/reportpagepro.vue') },
+  // "/login" and "/backtobotmanhome" land here on purpose. The fallback replaces the entry it was asked
+  // for, so the browser's Back never returns to a path that only forwards.
+  { path: '/:pathMatch(.*)*', name: 'fallback', component: Login, beforeEnter: () => ({ path: '/', replace: true }) },
 ]
 
-export function createAppRouter(): Router {
-  // "#!/path" links, without the hash history's warning about the "!".
-  return createRouter({ history: createWebHistory('#!'), routes })
+// "#!/path" links, without the hash history's warning about the "!".
+export function createAppRouter(history: RouterHistory = createWebHistory('#!')): Router {
+  return createRouter({ history, routes })
 }
 
 /** Bumped when a move through the fallback lands on the screen already shown: it runs its initialiser again. */
@@ -54,7 +59,7 @@ export function routerNav(router: Router): Nav {
         if (path !== dest) reopened.value++
         return
       }
-      void (opts?.replace ? router.replace(dest) : router.push(dest))
+      void (opts?.replace || target.name === 'fallback' ? router.replace(dest) : router.push(dest))
     },
     current: () => router.currentRoute.value.path,
   }

@@ -1,15 +1,57 @@
 import { readCode, readStatus } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
-import { mirrorModuleStatus, stageFrom } from './journey'
+import { mirrorModuleStatus, stageFrom, storedDateMap } from './journey'
 import { restorePersona } from './persona'
 import { relogin, storedProfile } from './session'
 import { BLANK_IMAGE, devicedetection } from './startup'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from './state'
+import { newConvId } from './convid'
+import { inappreminder } from './reminder'
+import { fillHomeText } from './textfill'
+import { TimerSet } from './timers'
 
 const LEAVE_DIALOGS: DialogName[] = ['leaveHome', 'leaveContent', 'leaveProfile', 'leavePrivacy', 'leaveAppinfo', 'leaveSupport']
 
-/** The home dashboard: the module status, the journey stage and the server's feature switch. */
+export type PanelKey = 'explore' | 'aspiration' | 'goal' | 'egoal' | 'pgoal'
+
+/**
+ * The home's five panels in journey order. Up to its threshold a panel's module is current or ahead
+ * and the panel opens its info section; past it, the module is behind the user and it opens its detail rows.
+ */
+export const PANELS: readonly { key: PanelKey; threshold: number; icon: string }[] = [
+  { key: 'explore', threshold: 2, icon: 'dist/img/icon/explore.png' },
+  { key: 'aspiration', threshold: 3, icon: 'dist/img/icon/aspiration.png' },
+  { key: 'goal', threshold: 5, icon: 'dist/img/icon/goal.png' },
+  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/goal.png' },
+  // never behind the user: always in its first form
+  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png' },
+]
+
+export interface PanelState {
+  /** The arrow's quarter turn. */
+  turned: boolean
+  /** The panel's first row, shown while it is closed. */
+  startrow: boolean
+  /** The persona explains the module. */
+  info: boolean
+  /** The icon shows the persona's picture, enlarged. */
+  enlarged: boolean
+  /** The title row, the connecting line and the three rows of a module behind the user. */
+  details: boolean
+}
+
+const closedPanel = (): PanelState => ({ turned: false, startrow: true, info: false, enlarged: false, details: false })
+
+const REPORTS: Record<string, string> = {
+  explore: '/reportpage',
+  aspiration: '/reportpageas',
+  feedback: '/feedback_report',
+  role: '/role_report',
+  goalidentification: '/selectedgoalpage',
+}
+
+/** The home dashboard: the module status, the journey stage, the panels and the entries to the modules. */
 export class ApplicatioCtrl {
   moduleerror = false
   hideprogress = false
@@ -17,6 +59,24 @@ export class ApplicatioCtrl {
   apifailed = false
   apierrormsg = DEFAULT_ERROR
   showcontent = false
+
+  panels: Record<PanelKey, PanelState> = {
+    explore: closedPanel(), aspiration: closedPanel(), goal: closedPanel(), egoal: closedPanel(), pgoal: closedPanel(),
+  }
+  /** Bumped when the dashboard should scroll to its bottom. */
+  scrolltobottom = 0
+  /** The persona's message area and the info box swap places. */
+  personamessage = true
+  infobox = false
+  votingdisable = false
+  widthbox = 0
+  textboxsize = 0
+  cantthinkofanythink = false
+  ineedhelpbutton = false
+  reminderset = false
+  timers = new TimerSet()
+  /** The latest tap on each panel: a later tap voids an earlier tap's pending start row. */
+  private taps: Record<PanelKey, number> = { explore: 0, aspiration: 0, goal: 0, egoal: 0, pgoal: 0 }
 
   constructor(protected ctx: AppContext) {
     const { state: s, platform: p } = ctx
@@ -148,5 +208,122 @@ export class ApplicatioCtrl {
     else if (code.error === 'E028') this.hideprogress = true
   }
 
-  dispose(): void {}
+  // The panels.
+
+  /** Whether a panel's module lies behind the user at the current stage. */
+  ispast(key: PanelKey): boolean {
+    const panel = PANELS.find((p) => p.key === key)
+    return !!panel && this.ctx.state.chattime > panel.threshold
+  }
+
+  /** Where the user stands with a panel's module: behind them, at it, or still ahead. */
+  panelstatus(key: PanelKey): 'past' | 'current' | 'ahead' {
+    if (this.ispast(key)) return 'past'
+    const stage = this.ctx.state.chattime
+    const at = key === 'pgoal' ? 7 : PANELS.find((p) => p.key === key)?.threshold
+    return stage === at ? 'current' : 'ahead'
+  }
+
+  /** The sessions done and the next ones, from the stored journey keys. */
+  sessionsummary(): { goalDone: number; goalNext: number; proDone: number; proNext: number; proFinished: boolean } {
+    const store = this.ctx.platform.storage
+    const num = (code: string | null, prefix: string) => {
+      const m = new RegExp(`^${prefix}(\\d)$`).exec(code ?? '')
+      return m ? Number(m[1]) : 0
+    }
+    const pro = store.get('goalsessionpro')
+    return {
+      goalDone: Object.keys(storedDateMap(store, 'goalsessiondate')).length,
+      goalNext: num(store.get('goalsession'), 'S'),
+      proDone: Object.keys(storedDateMap(store, 'prosessiondate')).length,
+      proNext: num(pro, 'PS'),
+      proFinished: pro === 'goalsprodone' || pro === 'PS6',
+    }
+  }
+
+  private togglepanel(key: PanelKey): void {
+    const p = this.panels[key]
+    const past = this.ispast(key)
+    if (past && p.info) p.info = false
+    p.turned = !p.turned
+    const tap = ++this.taps[key]
+    // The start row follows the arrow, so it never shows under an open panel however fast the taps come.
+    if (p.turned) p.startrow = false
+    else this.timers.after(800, () => { if (this.taps[key] === tap) p.startrow = true })
+    if (past) {
+      p.details = !p.details
+    } else {
+      p.enlarged = !p.info
+      p.info = !p.info
+    }
+    if (key === 'pgoal') this.timers.after(1300, () => { this.scrolltobottom++ })
+  }
+
+  actionexplore(): void { this.togglepanel('explore') }
+  actionaspiration(): void { this.togglepanel('aspiration') }
+  actiongoal(): void { this.togglepanel('goal') }
+  actionegoal(): void { this.togglepanel('egoal') }
+  actionpgoal(): void { this.togglepanel('pgoal') }
+
+  exploreinfobox(): void { this.panels.explore.info = !this.panels.explore.info }
+  aspirationinfobox(): void { this.panels.aspiration.info = !this.panels.aspiration.info }
+  goalinfobox(): void { this.panels.goal.info = !this.panels.goal.info }
+
+  showinfobox(): void {
+    this.personamessage = !this.personamessage
+    this.infobox = !this.infobox
+  }
+  hideinfobox(): void {
+    this.infobox = !this.infobox
+    this.personamessage = !this.personamessage
+  }
+
+  focusin(): void { this.focus(true) }
+  focusinkey(): void { this.focus(true) }
+  focusout(): void { this.focus(false) }
+  private focus(on: boolean): void {
+    this.votingdisable = on
+    this.widthbox = 39
+    this.textboxsize = 91
+  }
+
+  /** Fills a server text for the home; the names go in escaped, since the result is shown as markup. */
+  preparemorvane(text: unknown): string {
+    const s = this.ctx.state
+    this.cantthinkofanythink = false
+    this.ineedhelpbutton = false
+    const filled = fillHomeText(text, { name: s.profile?.name, goalName: s.goal_name })
+    if (filled.cantThink) this.cantthinkofanythink = true
+    return filled.text
+  }
+
+  /** Schedules the daily encouragement (the interval in days is not used). */
+  inappreminder(days?: number): void {
+    inappreminder(this.ctx, days)
+    this.reminderset = true
+  }
+
+  // The entries to the modules: each navigates at once.
+
+  gotoexplore_aspiration(): void { this.ctx.nav.go('/aspiration_explore') }
+  gotofeedback_page(): void { this.ctx.nav.go('/feedback_role') }
+  gotogoaltype_page(): void { this.ctx.nav.go('/goaltypeidentification') }
+
+  /** Begins the goal or the progress sessions with a new conversation. */
+  starapplication(type: string): void {
+    this.ctx.state.conv_id_bot = newConvId(this.ctx)
+    if (type === 'exploregoal') this.ctx.nav.go('/sessionpage')
+    else if (type === 'progressgoal') this.ctx.nav.go('/sessionpagepro')
+  }
+
+  /** Back to the goal sessions, in the same conversation. */
+  goaldone(): void { this.ctx.nav.go('/sessionpage') }
+
+  gotoreportpage(type?: string): void {
+    this.ctx.nav.go((type !== undefined && Object.hasOwn(REPORTS, type) ? REPORTS[type] : undefined) ?? '/reportpageall')
+  }
+
+  dispose(): void {
+    this.timers.clear()
+  }
 }

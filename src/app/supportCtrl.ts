@@ -4,7 +4,7 @@ import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { openLink } from './links'
 import { relogin } from './session'
-import { backtobotman, backtobotmanhome, gotoContentGoalList, gotoLibrarycontent } from './sideMoves'
+import { backtobotman, backtobotmanhome, gotoContentGoalList, gotoLibrarycontent } from './navigation'
 import { DEFAULT_ERROR, openDialog } from './state'
 
 export type DataRequest = 'requestmydata' | 'deletemydata' | 'deletemyprofile'

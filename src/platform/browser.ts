@@ -19,9 +19,13 @@ function msUntil(at: LocalNotification['at'], now = new Date()): number {
 const notifications = {
   schedule(n: LocalNotification) {
     clearTimeout(pending.get(n.id))
+    // asked once, when the user first wants a reminder; a refusal only means nothing will show
+    if ('Notification' in window && Notification.permission === 'default') Notification.requestPermission().catch(() => {})
+    // "res://" names a phone build's own resource, which a browser cannot load
+    const icon = n.icon.startsWith('res://') ? undefined : n.icon
     pending.set(n.id, setTimeout(() => {
       pending.delete(n.id)
-      if ('Notification' in window && Notification.permission === 'granted') new Notification(n.title, { body: n.text, icon: n.icon })
+      if ('Notification' in window && Notification.permission === 'granted') new Notification(n.title, { body: n.text, icon })
     }, msUntil(n.at)))
   },
   clearAll() {

@@ -2,6 +2,7 @@
 // the server's module jumps, and share and validate.
 import { asRecord, isRecord, parseRecord, readCode, str, type Rec } from '../../api/read'
 import { call, type AppContext } from '../context'
+import { newConvId } from '../convid'
 import { openLink } from '../links'
 import { relogin, storedProfile, storeProfile } from '../session'
 import { DEFAULT_ERROR } from '../state'
@@ -165,7 +166,7 @@ export class GoalConvCtrl {
   /** "Let's begin" and "Redo this": a new conversation id, then the conversation screen. */
   starapplication(code: string): void {
     const s = this.ctx.state
-    s.conv_id_bot = `${s.profile?.profile_id ?? ''}${Date.now()}`
+    s.conv_id_bot = newConvId(this.ctx)
     if (isGoalCode(code)) this.ctx.nav.go('/goalconversation')
     else if (isProgressCode(code)) {
       s.prosessiont = code

@@ -1,0 +1,22 @@
+/** Makes a name safe to put into a text that is shown as markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+// A function replacement, so "$&" and the like in a name are taken literally.
+function replaceFirst(text: string, placeholder: string, value: string): string {
+  return text.replace(placeholder, () => value)
+}
+
+export const CANT_THINK = '<cant-think-of-anything>'
+
+/** The home's filler for server texts; the names are escaped, the goal name set in bold between quotes. */
+export function fillHomeText(text: unknown, names: { name?: string; goalName?: string }): { text: string; cantThink: boolean } {
+  let t = typeof text === 'string' ? text : ''
+  const cantThink = t.includes(CANT_THINK)
+  t = replaceFirst(t, '<username>', escapeHtml(names.name ?? ''))
+  const goal = `<b>"${escapeHtml(names.goalName ?? '')}"</b>`
+  t = replaceFirst(t, '<goal_name>', goal)
+  t = replaceFirst(t, '<goal_name>', goal)
+  return { text: replaceFirst(t, CANT_THINK, ''), cantThink }
+}
