@@ -36,12 +36,13 @@ describe('goal-type screen', () => {
   })
 
   it('"Let\'s begin" carries the type to the goal list; every start makes a new conversation id', () => {
-    vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
     const { ctl, ctx, moves } = screen()
-    expect(ctx.state.conv_id_bot).toBe('p51700000000000')
+    const first = ctx.state.conv_id_bot
+    new GoalCtrl(ctx)
+    expect(first).toMatch(/^p5\d{13,}$/)
+    expect(ctx.state.conv_id_bot).not.toBe(first)
     ctl.goalidentificationtype('role')
     expect([ctx.state.golatype, ctx.state.loader, moves]).toEqual(['role', true, ['/goalidentification']])
-    vi.restoreAllMocks()
   })
 })
 

@@ -1,5 +1,6 @@
 import { asRecord, isFalseText, isRecord, list, readStatus, str } from '../api/read'
 import { call, type AppContext } from './context'
+import { newConvId } from './convid'
 import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
 import { logout, storedProfile, storeProfile } from './session'
@@ -17,11 +18,6 @@ export interface GoalSuggestion {
 
 export const GOAL_RETRY_TEXT =
   'Looks like the server is taking to long to respond, this can be caused by either poor connectivity or an error with our servers. Please try again'
-
-/** A new conversation id: the profile id followed by the time in ms. */
-export function newConvId(ctx: AppContext): string {
-  return `${ctx.state.profile?.profile_id ?? ''}${Date.now()}`
-}
 
 /** Goal identification: the goal type, the suggested goals, and saving, confirming or releasing one. */
 export class GoalCtrl {

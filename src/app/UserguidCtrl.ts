@@ -2,6 +2,7 @@ import { asRecord, isFalseText, isRecord, list, readCode, readStatus, str, type 
 import type { Reply } from '../api/request'
 import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
+import { newConvId } from './convid'
 import { Conversation, type ChatConfig } from './conversation/engine'
 import type { ReplyButton } from './conversation/records'
 import { shuffle } from './conversation/sessions'
@@ -119,7 +120,7 @@ export class UserguidCtrl {
 
   constructor(protected ctx: AppContext) {
     const s = ctx.state
-    s.conv_id_bot = `${s.profile?.profile_id ?? ''}${Date.now()}`
+    s.conv_id_bot = newConvId(ctx)
     s.morvaneimage_agent = ONBOARDING_PICTURE
     this.chat = new Conversation(ctx, this.timers, onboardingChat, this)
   }
