@@ -1,5 +1,5 @@
 // Every journey runs against the stand-in with its own fresh user, and fails on any page or console error.
-import { test as base, expect, type APIRequestContext, type ConsoleMessage } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test'
 
 export type Stage = 'onboarding' | 'persona' | 2 | 3 | 4 | 5 | 6 | 7
 
@@ -91,3 +91,17 @@ export const test = base.extend<Fixtures>({
 })
 
 export { expect }
+
+/** Fills the sign-in form and submits it. */
+export async function submitSignIn(page: Page, email: string, password: string) {
+  await page.goto('/')
+  await page.getByPlaceholder('Email address').fill(email)
+  await page.getByPlaceholder('Password').fill(password)
+  await page.getByRole('button', { name: 'Sign In' }).click()
+}
+
+/** Signs in and waits for the home. */
+export async function signIn(page: Page, email: string, password: string) {
+  await submitSignIn(page, email, password)
+  await expect(page).toHaveURL(/#!\/bot$/)
+}

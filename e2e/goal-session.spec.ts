@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(email)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
-  await expect(page).toHaveURL(/#!\/bot$/)
-}
+import { test, expect, signIn } from './fixtures'
 
 // The home has no session entry yet: move the way an in-app link would, without reloading the app.
 async function open(page: Page, path: string) {

@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, type Stage } from './fixtures'
+import { expect, test, type Stage, signIn } from './fixtures'
 
 // Screens come with their own issues; until one is registered, a move to it falls back home.
 const ROUTES = readFileSync(new URL('../src/router.ts', import.meta.url), 'utf8')
 const registered = (path: string) => ROUTES.includes(`path: '${path}'`)
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(email)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
-  await expect(page).toHaveURL(/#!\/bot$/)
-}
 
 async function home(page: Page, newUser: (s: Stage, o?: { feature?: 'on' | 'off' }) => Promise<{ email: string; password: string }>, stage: Stage) {
   const user = await newUser(stage, stage === 4 ? { feature: 'off' } : {})
@@ -147,6 +139,7 @@ test('Logout in the side menu asks first; confirming signs out', async ({ page, 
   await ask.getByRole('button', { name: 'Sign out' }).click()
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Open the menu' })).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
 })
 
 test('the daily nudge is set from home', async ({ page, newUser }) => {

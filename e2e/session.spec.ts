@@ -1,16 +1,8 @@
-import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(email)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
-}
+import { test, expect, submitSignIn } from './fixtures'
 
 test('a wrong password shows the server\'s message and keeps the form', async ({ page, newUser }) => {
   const user = await newUser(2)
-  await signIn(page, user.email, 'not-the-password')
+  await submitSignIn(page, user.email, 'not-the-password')
   await expect(page.getByRole('alert')).toContainText('incorrect')
   await expect(page.getByPlaceholder('Email address')).toHaveValue(user.email)
   await expect(page).toHaveURL(/#!\/$/)
@@ -19,7 +11,7 @@ test('a wrong password shows the server\'s message and keeps the form', async ({
 for (const stage of [2, 3, 4, 5, 6, 7] as const) {
   test(`a stage-${stage} user lands on the home at stage ${stage}`, async ({ page, newUser }) => {
     const user = await newUser(stage, stage === 4 ? { feature: 'off' } : {})
-    await signIn(page, user.email, user.password)
+    await submitSignIn(page, user.email, user.password)
     await expect(page).toHaveURL(/#!\/bot$/)
     await expect(page.locator('[data-stage]')).toHaveAttribute('data-stage', String(stage))
   })
@@ -27,7 +19,7 @@ for (const stage of [2, 3, 4, 5, 6, 7] as const) {
 
 test('a reload restores the session without signing in again', async ({ page, newUser }) => {
   const user = await newUser(3)
-  await signIn(page, user.email, user.password)
+  await submitSignIn(page, user.email, user.password)
   await expect(page.locator('[data-stage]')).toHaveAttribute('data-stage', '3')
   const logins: string[] = []
   page.on('request', (r) => { if (r.url().includes('registration/login')) logins.push(r.url()) })
@@ -41,7 +33,7 @@ test('a failed module status shows the offline box, and Retry recovers', async (
   allowFailedRequest(/getuserstatus/)
   const user = await newUser(5)
   await fault({ who: user.profile_id, method: 'registration/getuserstatus', kind: 'abort', times: 1 })
-  await signIn(page, user.email, user.password)
+  await submitSignIn(page, user.email, user.password)
   const box = page.getByRole('alert').filter({ hasText: 'We are facing a server error' })
   await expect(box).toBeVisible()
   await box.getByRole('button', { name: 'Retry' }).click()
@@ -52,7 +44,7 @@ test('a failed module status shows the offline box, and Retry recovers', async (
 test('an expired session opens the relogin dialog, and Relogin signs out', async ({ page, newUser, fault }) => {
   const user = await newUser(3)
   await fault({ who: user.profile_id, method: 'dashboard/checkConfig', kind: 'error', code: 'E003', message: 'Your session has expired.' })
-  await signIn(page, user.email, user.password)
+  await submitSignIn(page, user.email, user.password)
   const dialog = page.getByRole('dialog', { name: 'Your session has expired.' })
   await expect(dialog).toBeVisible()
   await page.keyboard.press('Escape')

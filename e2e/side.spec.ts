@@ -1,14 +1,6 @@
 // The side pages: profile, privacy, app info, support, the content library and the user guide.
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(email)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
-  await expect(page).toHaveURL(/#!\/bot$/)
-}
 
 /** Moves inside the running app, as an in-app link does. */
 async function open(page: Page, path: string) {

@@ -170,7 +170,7 @@ describe('home text filler', () => {
     ctx.state.profile = { profile_id: 'p9', name: '<img src=x onerror=alert(1)> $& $`' }
     ctx.state.goal_name = 'A & "B"'
     expect(ctl.preparemorvane('<username> / <goal_name>'))
-      .toBe('&#60;img src=x onerror=alert(1)&#62; $&#38; $` / <b>"A &#38; &#34;B&#34;"</b>')
+      .toBe('&lt;img src=x onerror=alert(1)&gt; $&amp; $` / <b>"A &amp; &quot;B&quot;"</b>')
   })
 
   it('notes and removes the first cant-think placeholder; the next text clears the note', () => {

@@ -1,7 +1,4 @@
-/** Makes a name safe to put into a text that is shown as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { escapeHtml } from './conversation/text'
 
 // A function replacement, so "$&" and the like in a name are taken literally.
 function replaceFirst(text: string, placeholder: string, value: string): string {
