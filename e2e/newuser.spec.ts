@@ -1,11 +1,14 @@
-import { test, expect } from './fixtures'
+import { test, expect, signIn, submitSignIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('Email address').fill(email)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign In' }).click()
+const panel = (page: Page, title: string) => page.locator('.panel').filter({ has: page.getByRole('button', { name: new RegExp(title) }) })
+
+/** From the home at the goal stage, through its "Your goal" panel. */
+async function chooseGoal(page: Page) {
+  const goal = panel(page, 'Your goal')
+  await goal.getByRole('button', { name: /Your goal/ }).click()
+  await goal.getByRole('button', { name: 'Choose your goal', exact: true }).click()
+  await expect(page).toHaveURL(/#!\/goaltypeidentification$/)
 }
 
 /** A finger swipe across the carousel: touch events, as a phone sends them. */
@@ -73,21 +76,20 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await expect(front(page)).toHaveText('Kiran')
   await page.getByRole('button', { name: 'Work with Kiran' }).click()
   await expect(page).toHaveURL(/#!\/bot$/)
-  await expect(page.getByText('Kiran is your coach.')).toBeVisible()
+  await expect(page.getByText('Kiran is your coach')).toBeVisible()
 
   // the new password is the one that signs in now
   await page.evaluate(() => localStorage.clear())
   await page.goto('/')
   await page.reload()
   await signIn(page, email, 'brand-new-1')
-  await expect(page).toHaveURL(/#!\/bot$/)
   await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
   await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/kiran-chat.png')
 })
 
 test('a reload in the middle of onboarding starts it again, and the signed-out reply signs out', async ({ page, newUser, fault }) => {
   const user = await newUser('onboarding')
-  await signIn(page, user.email, user.password)
+  await submitSignIn(page, user.email, user.password)
   await expect(page).toHaveURL(/#!\/firstsigup$/)
   await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
   await page.reload()
@@ -104,7 +106,7 @@ test('a reload in the middle of onboarding starts it again, and the signed-out r
 test('a turn that fails twice offers "Continue", which carries the chat on', async ({ page, newUser, fault, allowFailedRequest }) => {
   allowFailedRequest(/apiai_initialise/)
   const user = await newUser('onboarding')
-  await signIn(page, user.email, user.password)
+  await submitSignIn(page, user.email, user.password)
   await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
   await fault({ who: user.profile_id, method: 'sigupapiai/apiai_initialise', kind: 'abort', times: 2 })
   await page.getByRole('button', { name: 'I agree', exact: true }).click()
@@ -117,7 +119,7 @@ test('a turn that fails twice offers "Continue", which carries the chat on', asy
 
 test('the persona carousel turns and saves the chosen coach, whose picture the next bot screen shows', async ({ page, newUser, isMobile }) => {
   const user = await newUser('persona')
-  await signIn(page, user.email, user.password)
+  await submitSignIn(page, user.email, user.password)
   await expect(page).toHaveURL(/#!\/tavroselection$/)
   await expect(page.getByRole('heading', { name: 'Select Your Coach' })).toBeVisible()
   await expect(front(page)).toHaveText('Mor-vane')
@@ -140,7 +142,7 @@ test('the persona carousel turns and saves the chosen coach, whose picture the n
 
   await page.getByRole('button', { name: 'Work with Nessa' }).click()
   await expect(page).toHaveURL(/#!\/bot$/)
-  await expect(page.getByText('Nessa is your coach.')).toBeVisible()
+  await expect(page.getByText('Nessa is your coach')).toBeVisible()
 
   await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
   await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/nessa-chat.png')
@@ -149,8 +151,8 @@ test('the persona carousel turns and saves the chosen coach, whose picture the n
 test('a user at the goal stage browses, saves and confirms a goal, and home moves to the goal sessions', async ({ page, newUser }) => {
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
-  await expect(page.locator('[data-stage]')).toHaveAttribute('data-stage', '5')
-  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await expect(page.locator('.panels')).toHaveAttribute('data-stage', '5')
+  await chooseGoal(page)
 
   await page.getByRole('button', { name: 'Based on aspirations', exact: true }).click()
   await page.getByRole('button', { name: "Let's begin" }).click()
@@ -176,14 +178,14 @@ test('a user at the goal stage browses, saves and confirms a goal, and home move
   await page.getByRole('button', { name: 'Continue' }).click()
 
   await expect(page).toHaveURL(/#!\/bot$/)
-  await expect(page.locator('[data-stage]')).toHaveAttribute('data-stage', '6')
+  await expect(page.locator('.panels')).toHaveAttribute('data-stage', '6')
+  await expect(panel(page, 'Goal sessions').getByText('You are here')).toBeVisible()
 })
 
 test('releasing a saved goal goes back to the goal types, and the short and empty lists show', async ({ page, newUser }) => {
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
-  await expect(page.locator('[data-stage]')).toBeVisible()
-  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await chooseGoal(page)
 
   await page.getByRole('button', { name: 'Based on role', exact: true }).click()
   await page.getByRole('button', { name: "Let's begin" }).click()
@@ -209,9 +211,8 @@ test('a failed goal list offers Retry', async ({ page, newUser, fault, allowFail
   allowFailedRequest(/getgoal_list/)
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
-  await expect(page.locator('[data-stage]')).toBeVisible()
   await fault({ who: user.profile_id, method: 'goal_identification/getgoal_list', kind: 'abort', times: 1 })
-  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await chooseGoal(page)
   await page.getByRole('button', { name: 'Based on feedback', exact: true }).click()
   await page.getByRole('button', { name: "Let's begin" }).click()
   await expect(page.getByText('Looks like the server is taking to long to respond')).toBeVisible()
