@@ -1,5 +1,6 @@
 import { asRecord, isRecord, readStatus, str } from '../api/read'
 import { internetcheck } from './connection'
+import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
 import { BLANK_IMAGE } from './startup'
 import { getbotcoach, isZero, storedProfile, storeProfile } from './session'
@@ -70,43 +71,58 @@ export class ProfileCtrl {
     })
   }
 
-  /** One sign-in, repeated by itself after a transport failure up to five attempts in all. */
+  /**
+   * Runs one attempt, and again by itself after a transport failure, up to five attempts in all;
+   * undefined once all of them failed (the overlay is lowered then).
+   */
+  private async attempts(attempt: () => Promise<Reply>): Promise<unknown> {
+    for (;;) {
+      const reply = await attempt()
+      if (reply.ok) {
+        this.trycount = 0
+        return reply.json
+      }
+      if (this.trycount >= 4) {
+        this.trycount = 0
+        this.ctx.state.loader = false
+        return undefined
+      }
+      this.trycount++
+    }
+  }
+
+  /** Sign-in, repeated by itself after a transport failure up to five attempts in all. */
   async login(): Promise<void> {
     const { state: s, platform: p } = this.ctx
-    internetcheck(this.ctx)
-    s.loader = true
-    const stored = p.storage.get('xxheaders')
-    if (stored !== null) {
-      s.xheaders = stored
-    } else {
-      s.xheaders = String(Date.now())
-      p.storage.set('xxheaders', s.xheaders)
-    }
-    const reply = await call(this.ctx, {
-      path: 'registration/login',
-      header: false,
-      body: {
-        userid: this.loginvar.userid,
-        password: this.loginvar.password,
-        tockenid: this.tockenid,
-        xheader: s.xheaders,
-        type: s.type,
-        version: s.version,
-      },
-      timeout: 10000,
-    })
-    if (!reply.ok) {
-      if (this.trycount < 4) {
-        this.trycount++
-        return this.login()
+    const json = await this.attempts(() => {
+      internetcheck(this.ctx)
+      s.loader = true
+      const stored = p.storage.get('xxheaders')
+      if (stored !== null) {
+        s.xheaders = stored
+      } else {
+        s.xheaders = String(Date.now())
+        p.storage.set('xxheaders', s.xheaders)
       }
-      this.trycount = 0
-      s.loader = false
+      return call(this.ctx, {
+        path: 'registration/login',
+        header: false,
+        body: {
+          userid: this.loginvar.userid,
+          password: this.loginvar.password,
+          tockenid: this.tockenid,
+          xheader: s.xheaders,
+          type: s.type,
+          version: s.version,
+        },
+        timeout: 10000,
+      })
+    })
+    if (json === undefined) {
       this.loginerror = CONNECT_ERROR
       return
     }
-    this.trycount = 0
-    const r = asRecord(reply.json)
+    const r = asRecord(json)
     if (str(r, 'statusheader') !== 'success') {
       this.loginerror = CONNECT_ERROR
       s.loader = false
@@ -149,32 +165,27 @@ export class ProfileCtrl {
   /** One sign-up, repeated by itself after a transport failure up to five attempts in all. */
   async register(): Promise<void> {
     const { state: s, platform: p } = this.ctx
-    internetcheck(this.ctx)
     const u = this.userprofile
     if (u.password !== u.confirmpassword) {
       this.siguperror = PASSWORD_MISMATCH
       return
     }
-    s.loader = true
-    const reply = await call(this.ctx, {
-      path: 'registration/register',
-      header: false,
-      body: { ...u, provider: 'IOS', xheader: s.xheaders },
-      timeout: 10000,
+    const json = await this.attempts(() => {
+      internetcheck(this.ctx)
+      s.loader = true
+      return call(this.ctx, {
+        path: 'registration/register',
+        header: false,
+        body: { ...u, provider: 'IOS', xheader: s.xheaders },
+        timeout: 10000,
+      })
     })
-    if (!reply.ok) {
-      if (this.trycount < 4) {
-        this.trycount++
-        return this.register()
-      }
-      this.trycount = 0
-      s.loader = false
+    if (json === undefined) {
       this.siguperror = CONNECT_ERROR
       return
     }
-    this.trycount = 0
     s.loader = false
-    const r = asRecord(reply.json)
+    const r = asRecord(json)
     if (str(r, 'header') !== 'tavroairesponse') {
       this.siguperror = LOST_CONNECTION
       return
