@@ -206,3 +206,14 @@ test('failures: a summary tab\'s error box retries; a goal tab says the connecti
   await area.getByRole('button', { name: 'Current Goal' }).click()
   await expect(area.getByText('Running one-to-one meetings')).toBeVisible()
 })
+
+test('with the feedback-and-role module off, the strip has no Feedback or Role tab', async ({ page, newUser }) => {
+  const user = await newUser(4, { feature: 'off' })
+  // the home reads the switch
+  const config = page.waitForResponse(/dashboard\/checkConfig/)
+  await signIn(page, user.email, user.password)
+  await config
+  await open(page, '/reportpageall')
+  const strip = page.getByRole('group', { name: 'Reports' })
+  await expect(strip.getByRole('button')).toHaveText(['Strengths', 'Aspirations', 'Challenges', 'Skill', 'Milestone', 'Action'])
+})

@@ -189,6 +189,17 @@ describe('goal tabs', () => {
   })
 })
 
+describe('tab strip', () => {
+  it.each([
+    [undefined, 8], [false, 8], [true, 6],
+  ])('with hide_feedback_role %s: %i tabs', (hide, n) => {
+    const { ctl, ctx } = page()
+    ctx.state.hide_feedback_role = hide
+    expect(ctl.tabs.length).toBe(n)
+    expect(ctl.tabs.includes('role')).toBe(!hide)
+  })
+})
+
 describe('tab strip arrows', () => {
   // a row of 700 px seen through 300 px: O = 400
   it.each([

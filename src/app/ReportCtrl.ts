@@ -154,6 +154,12 @@ export class ReportCtrl {
     return TABS.find((t) => this[t]) ?? 'strenths'
   }
 
+  /** The strip's tabs: Feedback and Role only while the feedback-and-role module is on (or not yet known). */
+  get tabs(): ReportTab[] {
+    const off = this.ctx.state.hide_feedback_role === true
+    return TABS.filter((t) => !(off && (t === 'feedback' || t === 'role')))
+  }
+
   private mark(tab: ReportTab): void {
     for (const t of TABS) this[t] = t === tab
   }
