@@ -1,7 +1,7 @@
 // Every journey runs against the stand-in with its own fresh user, and fails on any page or console error.
 import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test'
 
-export type Stage = 'onboarding' | 'persona' | 2 | 3 | 4 | 5 | 6 | 7 | 'role'
+export type Stage = 'onboarding' | 'persona' | 2 | 3 | 4 | 5 | 6 | 7 | 'aspiration' | 'role'
 
 export interface TestUser {
   email: string

@@ -5,8 +5,8 @@ import { GOALS } from './goals'
 
 const DAY = 24 * 3600 * 1000
 
-/** 'onboarding': the onboarding chat not finished; 'persona': no persona chosen yet; 2 to 7: the home stages; 'role': feedback from others done, the role needs not yet. */
-export type Stage = 'onboarding' | 'persona' | 2 | 3 | 4 | 5 | 6 | 7 | 'role'
+/** 'onboarding': the onboarding chat not finished; 'persona': no persona chosen yet; 2 to 7: the home stages; 'aspiration': the strengths done, the aspirations not yet; 'role': feedback from others done, the role needs not yet. */
+export type Stage = 'onboarding' | 'persona' | 2 | 3 | 4 | 5 | 6 | 7 | 'aspiration' | 'role'
 
 type Shape = (j: Journey, now: number) => void
 
@@ -36,6 +36,7 @@ const SHAPES: Record<Stage, Shape[]> = {
     j.done.FEEDBACK = now - 16 * DAY
     j.done.ROLE = now - 15 * DAY
   }],
+  aspiration: [onboarded, (j, now) => { j.done.EXPLORE = now - 20 * DAY }],
   role: [(j, now) => shapeJourney(j, 3, now), (j, now) => { j.done.FEEDBACK = now - 16 * DAY }],
   6: [(j, now) => shapeJourney(j, 5, now), (j, now) => {
     j.goal = { ...GOALS[0] }
