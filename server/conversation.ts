@@ -145,6 +145,19 @@ export function sessionReport(script: Script, notes: SessionNotes | undefined): 
   return { title: script.title, section }
 }
 
+/** The buttons, more options, automatic reply and typed-text wait of a scripted node, as a reply payload. */
+export function turnPayload(node: Pick<ScriptNode, 'buttons' | 'more' | 'auto' | 'wait'>): Record<string, unknown> {
+  const payload: Record<string, unknown> = {}
+  if (node.auto) payload.buttons = [{ text: 'Autoresponse', postback: node.auto, display_text: '' }]
+  else if (node.buttons) payload.buttons = node.buttons
+  if (node.more) payload.buttons3more = node.more
+  if (node.wait) {
+    payload.goalconvtype = [{ text: 'WaitUserInput', postback: node.wait.postback }]
+    if (node.wait.line) payload.waitforuserinput = node.wait.line
+  }
+  return payload
+}
+
 /**
  * One turn. `user_input` names the node to answer with: a session code starts that session, and every
  * other postback is "<code>.<step>". The user's own text is escaped before it goes into a line.
@@ -171,14 +184,7 @@ export function runTurn(j: JourneyPart, memory: Memory, request: unknown, newSes
   const picked = pickedGroups(cards).map((g) => escapeHtml(g.option))
   const message = node.message.replace('<said>', () => escapeHtml(said)).replace('<picked>', () => picked.join(', ') || 'Your choices')
 
-  const payload: Record<string, unknown> = {}
-  if (node.auto) payload.buttons = [{ text: 'Autoresponse', postback: node.auto, display_text: '' }]
-  else if (node.buttons) payload.buttons = node.buttons
-  if (node.more) payload.buttons3more = node.more
-  if (node.wait) {
-    payload.goalconvtype = [{ text: 'WaitUserInput', postback: node.wait.postback }]
-    if (node.wait.line) payload.waitforuserinput = node.wait.line
-  }
+  const payload = turnPayload(node)
   if (node.questions) {
     payload.questionset = node.questions
     if (node.closing) payload.goalquestiontype = [{ postback: node.closing }]

@@ -2,16 +2,11 @@
 // in `goal_guid`, and ending with DONE.
 import scripts from './data/conversations/redo.json'
 import { topOf } from './assessments'
-import { escapeHtml } from './conversation'
+import { escapeHtml, turnPayload, type ScriptNode } from './conversation'
 import type { SetName } from './data/questionsets'
 import type { Account } from './store'
 
-interface RedoNode {
-  message: string
-  buttons?: { display_text: string; postback: string; tavrotext?: string }[]
-  more?: { display_text: string; postback: string; tavrotext?: string }[]
-  auto?: string
-  wait?: { postback: string; line?: string }
+interface RedoNode extends Pick<ScriptNode, 'message' | 'buttons' | 'more' | 'auto' | 'wait'> {
   done?: 'explore' | 'aspiration' | 'role'
 }
 interface RedoScript {
@@ -43,13 +38,5 @@ export function redoTurn(user: Account, body: Record<string, unknown>, now: numb
   const top = escapeHtml(topOf(user, script.set))
   const said = escapeHtml(text(body.user_inputtext).trim())
   const message = node.message.replace('<top>', () => top).replace('<top>', () => top).replace('<said>', () => said)
-  const payload: Record<string, unknown> = {}
-  if (node.auto) payload.buttons = [{ text: 'Autoresponse', postback: node.auto, display_text: '' }]
-  else if (node.buttons) payload.buttons = node.buttons
-  if (node.more) payload.buttons3more = node.more
-  if (node.wait) {
-    payload.goalconvtype = [{ text: 'WaitUserInput', postback: node.wait.postback }]
-    if (node.wait.line) payload.waitforuserinput = node.wait.line
-  }
-  return { status: 'success', message, payload }
+  return { status: 'success', message, payload: turnPayload(node) }
 }
