@@ -12,6 +12,7 @@ import report from './modules/report'
 import goalapi from './modules/goalapi'
 import sessionReport from './modules/session_report'
 import share from './modules/share'
+import { appointment, coachApiCommon } from './modules/humanchat'
 import { library, otherActivities, profile, support } from './modules/side'
 import { serveDist } from './static'
 import { Store, type Fault } from './store'
@@ -45,7 +46,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, appointment, coachApiCommon]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

@@ -1,6 +1,7 @@
 // The goal and progress conversations: one turn per request, from the scripts in data/conversations.
 import { randomBytes } from 'node:crypto'
 import { applyEffects, runTurn, type Memory } from '../conversation'
+import { PURPOSE_GOAL_GUID, purposeTurn } from '../purpose'
 import type { Account } from '../store'
 import { defineModule, field, signedIn } from './define'
 
@@ -15,6 +16,7 @@ export function memoryOf(user: Account): Memory {
 export default defineModule('apicorporate', 'goalapi', {
   // A dead session is answered with the body "false", which the goal chat reads as signed out.
   bot_response: signedIn('false', ({ body, user, now }) => {
+    if (field(body, 'goal_guid') === PURPOSE_GOAL_GUID) return purposeTurn(body as Record<string, unknown>)
     const memory = memoryOf(user)
     const out = runTurn(user.journey, memory, body, () => randomBytes(12).toString('hex'))
     const moved = applyEffects(user.journey, memory, out.effects, now)

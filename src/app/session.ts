@@ -63,6 +63,7 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   // one user's session dates never reach the next user's keys
   s.sessiondate = {}
   s.prosessiondate = {}
+  s.human.reset()
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
   ctx.nav.go('/login', { replace: true })
