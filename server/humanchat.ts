@@ -173,7 +173,7 @@ export function book(user: Account, body: Record<string, unknown>, now: number):
   if (!coach || !month || !year || !day || !/^\d\d:\d\d$/.test(time) || !type) return 'That slot could not be read. Please choose it again.'
   if (currentBooking(user, now)) return 'You already have an appointment. Cancel it first to book another one.'
   if (!openSlots(user, coach, year, month, day, now).includes(time)) {
-    return `${coach.name} is not free at that time any more. Please book another slot.`
+    return `${coach.name} is not free at that time. Please book another slot.`
   }
   const b: Booking = { booking_guid: `BK-${randomBytes(6).toString('hex')}`, coach, type, startMs: moment(year, month, day, time), status: 'booked', thread: [], queued: [], said: 0 }
   humanOf(user).bookings.push(b)
