@@ -11,7 +11,7 @@ const outDir = join(root, 'public')
 
 // source (under art/, without .svg) -> outputs (under public/)
 const pictures: Record<string, string[]> = {
-  'avatar/morvane-chat': ['dist/img/personas/morvane-chat.png', 'dist/img/morvane1.png'],
+  'avatar/morvane-chat': ['dist/img/personas/morvane-chat.png', 'dist/img/morvane1.png', 'dist/img/morvane_agent.png'],
   'avatar/morvane-info': ['dist/img/personas/morvane-info.png', 'dist/img/morvaneinfo.png'],
   'avatar/morvane-card': ['dist/img/personas/morvane-card.png'],
   'avatar/nessa-chat': ['dist/img/personas/nessa-chat.png'],

@@ -9,6 +9,10 @@ import registration from './modules/registration'
 import functionCall from './modules/function_call'
 import { dashboard } from './modules/dashboard'
 import report from './modules/report'
+import accounts from './modules/accounts'
+import personas from './modules/personas'
+import onboarding from './modules/onboarding'
+import { goalModules } from './modules/goals'
 import goalapi from './modules/goalapi'
 import sessionReport from './modules/session_report'
 import share from './modules/share'
@@ -46,7 +50,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, appointment, coachApiCommon]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, accounts, personas, onboarding, ...goalModules, appointment, coachApiCommon]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

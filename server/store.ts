@@ -110,6 +110,13 @@ export class Store {
     return { account, session_id }
   }
 
+  /** A further live session for a signed-in account, as the server hands out with a new conversation. */
+  openSession(account: Account): string {
+    const session_id = randomBytes(12).toString('hex')
+    account.sessions.set(session_id, this.now(account))
+    return session_id
+  }
+
   signOut(account: Account): void {
     account.sessions.clear()
   }

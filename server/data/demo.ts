@@ -12,6 +12,8 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
+  { email: 'new@demo.test', name: 'Nia', stage: 'onboarding', about: 'just signed up: the onboarding chat comes first' },
+  { email: 'persona@demo.test', name: 'Omar', stage: 'persona', about: 'onboarding done, no coach chosen yet' },
   { email: 'stage2@demo.test', name: 'Asha', stage: 2, about: 'nothing done yet' },
   { email: 'stage3@demo.test', name: 'Ben', stage: 3, about: 'strengths and aspirations done' },
   { email: 'stage4@demo.test', name: 'Chiara', stage: 4, about: 'feedback-and-role switched off, role needs done, aspirations not' },

@@ -1,5 +1,6 @@
-import { asRecord, isRecord, str } from '../api/read'
+import { asRecord, isRecord, readStatus, str } from '../api/read'
 import { internetcheck } from './connection'
+import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
 import { BLANK_IMAGE } from './startup'
 import { getbotcoach, isZero, storedProfile, storeProfile } from './session'
@@ -9,6 +10,24 @@ import { TimerSet } from './timers'
 
 export const CONNECT_ERROR = 'We try to connect to server, not able to connect please try again'
 export const MALE_AVATAR = 'dist/img/maleavatar.png'
+export const PASSWORD_MISMATCH = 'Password does not match the confirm password.'
+export const LOST_CONNECTION = 'Oops! We lost the connection to our server. Please try again. '
+export const RESET_SENT = 'Please find the instructions in your email to reset your password'
+
+/** The keys a new account starts with empty. */
+export const SIGNUP_EMPTIED = ['lastmess', 'goalname', 'skillname', 'subgoalname', 'stakeholder', 'focusareaname', 'explore', 'aspire', 'goal', 'explorestart']
+
+// What the browser's e-mail field accepts.
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
+// The reset form's stricter rule: lower case only, the whole entry.
+const RESET_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text)
+}
+export function isResetEmail(text: string): boolean {
+  return RESET_EMAIL.test(text)
+}
 
 /** Sign-in, and the other account screens. */
 export class ProfileCtrl {
@@ -18,6 +37,13 @@ export class ProfileCtrl {
   /** The device's push token, once it has arrived. */
   tockenid = ''
   timers = new TimerSet()
+
+  userprofile = { name: '', email: '', password: '', confirmpassword: '' }
+  siguperror = ''
+  forgotvar = { email: '' }
+  forgoterror = ''
+  forgotpasswordresponse = ''
+  actiavetecode = false
 
   constructor(private ctx: AppContext) {
     const s = ctx.state
@@ -45,43 +71,58 @@ export class ProfileCtrl {
     })
   }
 
-  /** One sign-in, repeated by itself after a transport failure up to five attempts in all. */
+  /**
+   * Runs one attempt, and again by itself after a transport failure, up to five attempts in all;
+   * undefined once all of them failed (the overlay is lowered then).
+   */
+  private async attempts(attempt: () => Promise<Reply>): Promise<unknown> {
+    for (;;) {
+      const reply = await attempt()
+      if (reply.ok) {
+        this.trycount = 0
+        return reply.json
+      }
+      if (this.trycount >= 4) {
+        this.trycount = 0
+        this.ctx.state.loader = false
+        return undefined
+      }
+      this.trycount++
+    }
+  }
+
+  /** Sign-in, repeated by itself after a transport failure up to five attempts in all. */
   async login(): Promise<void> {
     const { state: s, platform: p } = this.ctx
-    internetcheck(this.ctx)
-    s.loader = true
-    const stored = p.storage.get('xxheaders')
-    if (stored !== null) {
-      s.xheaders = stored
-    } else {
-      s.xheaders = String(Date.now())
-      p.storage.set('xxheaders', s.xheaders)
-    }
-    const reply = await call(this.ctx, {
-      path: 'registration/login',
-      header: false,
-      body: {
-        userid: this.loginvar.userid,
-        password: this.loginvar.password,
-        tockenid: this.tockenid,
-        xheader: s.xheaders,
-        type: s.type,
-        version: s.version,
-      },
-      timeout: 10000,
-    })
-    if (!reply.ok) {
-      if (this.trycount < 4) {
-        this.trycount++
-        return this.login()
+    const json = await this.attempts(() => {
+      internetcheck(this.ctx)
+      s.loader = true
+      const stored = p.storage.get('xxheaders')
+      if (stored !== null) {
+        s.xheaders = stored
+      } else {
+        s.xheaders = String(Date.now())
+        p.storage.set('xxheaders', s.xheaders)
       }
-      this.trycount = 0
-      s.loader = false
+      return call(this.ctx, {
+        path: 'registration/login',
+        header: false,
+        body: {
+          userid: this.loginvar.userid,
+          password: this.loginvar.password,
+          tockenid: this.tockenid,
+          xheader: s.xheaders,
+          type: s.type,
+          version: s.version,
+        },
+        timeout: 10000,
+      })
+    })
+    if (json === undefined) {
       this.loginerror = CONNECT_ERROR
       return
     }
-    this.trycount = 0
-    const r = asRecord(reply.json)
+    const r = asRecord(json)
     if (str(r, 'statusheader') !== 'success') {
       this.loginerror = CONNECT_ERROR
       s.loader = false
@@ -113,6 +154,102 @@ export class ProfileCtrl {
     if (coach === '0') void getbotcoach(this.ctx)
     else if (isRecord(coach)) storePersona(this.ctx, coach as Persona)
     nav.go('/bot')
+  }
+
+  /** "Sign Up" is offered only for a complete form with an e-mail address. */
+  get sigupready(): boolean {
+    const u = this.userprofile
+    return !!(u.name && u.password && u.confirmpassword) && isEmail(u.email)
+  }
+
+  /** One sign-up, repeated by itself after a transport failure up to five attempts in all. */
+  async register(): Promise<void> {
+    const { state: s, platform: p } = this.ctx
+    const u = this.userprofile
+    if (u.password !== u.confirmpassword) {
+      this.siguperror = PASSWORD_MISMATCH
+      return
+    }
+    const json = await this.attempts(() => {
+      internetcheck(this.ctx)
+      s.loader = true
+      return call(this.ctx, {
+        path: 'registration/register',
+        header: false,
+        body: { ...u, provider: 'IOS', xheader: s.xheaders },
+        timeout: 10000,
+      })
+    })
+    if (json === undefined) {
+      this.siguperror = CONNECT_ERROR
+      return
+    }
+    s.loader = false
+    const r = asRecord(json)
+    if (str(r, 'header') !== 'tavroairesponse') {
+      this.siguperror = LOST_CONNECTION
+      return
+    }
+    storeProfile(this.ctx, r as Profile)
+    const status = str(r, 'status')
+    if (status === 'fail') {
+      this.siguperror = str(r, 'message')
+      return
+    }
+    if (status !== 'success') return
+    s.explorestart = 0
+    for (const key of SIGNUP_EMPTIED) p.storage.set(key, '')
+    p.storage.set('loginnew', '')
+    if (r.user_profile !== undefined) p.storage.set('loginnew', 'firstlogin')
+    s.sigupmessage = str(r, 'message')
+    this.ctx.nav.go('/registration-success')
+  }
+
+  /** The registration-success screen signs the new user in after a pause. */
+  loginginsec(): void {
+    this.timers.after(4000, () => this.ctx.nav.go('/userguid'))
+  }
+
+  signup(): void {
+    this.ctx.nav.go('/sigup')
+  }
+
+  get forgotvalid(): boolean {
+    return isResetEmail(this.forgotvar.email)
+  }
+
+  /** Asks the server to mail reset instructions. */
+  async forgotpwdfun(): Promise<void> {
+    const s = this.ctx.state
+    s.loader = true
+    // a new answer replaces the last one rather than standing beside it
+    this.forgoterror = ''
+    this.forgotpasswordresponse = ''
+    const reply = await call(this.ctx, { path: 'registration/resetpassword', body: { email: this.forgotvar.email }, timeout: 25000 })
+    s.loader = false
+    if (!reply.ok) {
+      s.internetstatus = true
+      return
+    }
+    const r = readStatus(reply.json)
+    if (r.ok) {
+      this.forgotpasswordresponse = r.message
+      if (r.message === RESET_SENT) this.actiavetecode = true
+    } else {
+      this.forgoterror = r.message
+    }
+  }
+
+  /** "Cancel" of the reset form. */
+  cancelforgot(): void {
+    this.forgotvar.email = ''
+    this.ctx.nav.go('/login')
+  }
+
+  /** "Go to Login Page". */
+  trackuserdata(): true {
+    this.ctx.nav.go('/login')
+    return true
   }
 
   dispose(): void {

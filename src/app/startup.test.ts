@@ -26,6 +26,19 @@ describe('start-up', () => {
     expect(moves).toEqual(['/login'])
   })
 
+  it.each([
+    ['the sign-up screen, signed out, stays', '/sigup', {}, ['/sigup']],
+    ['the reset screen, signed out, stays', '/forgot_password', {}, ['/forgot_password']],
+    ['the sign-up screen with a stored profile goes through the start path', '/sigup', { halvenai: JSON.stringify({ profile_id: 'p1' }) }, ['/sigup', '/login']],
+    ['any other screen goes through the start path', '/bot', {}, ['/bot', '/login']],
+  ])('opened by address: %s', (_name, path, storage, after) => {
+    const { ctx, moves } = fakeApp(storage as Record<string, string>)
+    moves.push(path)
+    startup(ctx)
+    vi.advanceTimersByTime(100)
+    expect(moves).toEqual(after)
+  })
+
   it('on a filled device: the tracker, persona and profile are restored and the update check asks at once', async () => {
     const { ctx, server } = fakeApp({
       xxheaders: '54321',

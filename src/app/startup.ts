@@ -28,6 +28,9 @@ export function ensureTracker(ctx: AppContext, make: () => number): void {
 
 export const BLANK_IMAGE = 'dist/img/blankimage.png'
 
+/** Screens reached by their address alone, before anyone has signed in. */
+const ACCOUNT_ENTRIES = ['/sigup', '/forgot_password']
+
 /** Runs once per launch: fills the app-wide state, restores the last run, starts the app-wide timers. */
 export function startup(ctx: AppContext): void {
   const { state: s, platform: p, settings } = ctx
@@ -59,7 +62,11 @@ export function startup(ctx: AppContext): void {
   s.pagewidth = width
   s.itemwithscroll = width / 3 - 6
 
-  ctx.timers.after(100, () => ctx.nav.go('/login', { replace: true }))
+  // A signed-out visitor who opened the sign-up or reset screen by its address stays there.
+  ctx.timers.after(100, () => {
+    if (ACCOUNT_ENTRIES.includes(ctx.nav.current()) && !parseRecord(store.get('halvenai'))) return
+    ctx.nav.go('/login', { replace: true })
+  })
 
   s.loginactive = false
   s.activesubmenu = false

@@ -71,6 +71,8 @@ export class AppState {
   morvaneimage = 'dist/img/morvane1.png'
   morvaneimagehome = ''
   tavroinfoicon = false
+  /** The onboarding chat's fixed bot picture. */
+  morvaneimage_agent = ''
 
   // journey
   chattime = 0
@@ -93,6 +95,8 @@ export class AppState {
   hide_feedback_role: boolean | undefined = undefined
   hasFeedback: 'yes' | 'no' | undefined = undefined
   redoconvoType = ''
+  /** The goal type chosen on the goal-type screen, for the goal list. */
+  golatype = ''
 
   // furniture and texts
   loader = false
@@ -118,6 +122,8 @@ export class AppState {
   myInterval = 0
   slides: { image: string }[] = []
   userguideData: unknown = undefined
+  /** A guide was fetched and is due on the persona choice. */
+  userguide = false
 
   mentorcall = ''
   chatsummary = ''

@@ -1,0 +1,236 @@
+import { test, expect, signIn, submitSignIn } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const panel = (page: Page, title: string) => page.locator('.panel').filter({ has: page.getByRole('button', { name: new RegExp(title) }) })
+
+/** From the home at the goal stage, through its "Your goal" panel. */
+async function chooseGoal(page: Page) {
+  const goal = panel(page, 'Your goal')
+  await goal.getByRole('button', { name: /Your goal/ }).click()
+  await goal.getByRole('button', { name: 'Choose your goal', exact: true }).click()
+  await expect(page).toHaveURL(/#!\/goaltypeidentification$/)
+}
+
+/** A finger swipe across the carousel: touch events, as a phone sends them. */
+async function swipe(page: Page, selector: string, dx: number) {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`nothing to swipe at ${selector}`)
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 3
+  const x = box.x + box.width / 2
+  const point = (px: number) => [{ x: px, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const front = (page: Page) => page.locator('.swiper-slide-active h2')
+
+const bot = (page: Page, text: string | RegExp) => page.locator('.bubble.bot .rich', { hasText: text })
+
+test('a new account from #!/sigup goes through onboarding, the coach choice and the guide to the home', async ({ page, isMobile }) => {
+  const email = `new-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`
+  await page.goto('/#!/sigup')
+  await expect(page.getByRole('heading', { name: 'Sign up with your email' })).toBeVisible()
+  const signUp = page.getByRole('button', { name: 'Sign Up' })
+  await page.getByLabel('Name').fill('Ada')
+  await page.getByRole('textbox', { name: 'Email' }).fill('ada@')
+  await page.getByLabel('Password', { exact: true }).fill('long-secret')
+  await page.getByLabel('Confirm Password').fill('long-secret')
+  await expect(signUp).toBeDisabled()
+  await page.getByRole('textbox', { name: 'Email' }).fill(email)
+  await signUp.click()
+  await expect(page.getByText('Please wait while we sign you in...')).toBeVisible()
+  await expect(page).toHaveURL(/#!\/firstsigup$/, { timeout: 8000 })
+  expect(await page.evaluate(() => localStorage.getItem('halvenai'))).not.toContain('long-secret')
+
+  // the greeting answers itself, then the terms are asked for
+  await expect(bot(page, 'Hello Ada')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible({ timeout: 8000 })
+  await page.getByRole('button', { name: 'I agree', exact: true }).click()
+  await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Change my password' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Change Password' })
+  await dialog.getByLabel('New password').fill('brand-new-1')
+  await dialog.getByRole('button', { name: 'Done' }).click()
+  await expect(bot(page, 'What would you like me to call you')).toBeVisible()
+
+  await page.getByPlaceholder('Type message...').fill('Ada')
+  await page.getByPlaceholder('Type message...').press('Enter')
+  await page.getByRole('button', { name: 'Growing in my role' }).click()
+  await page.getByRole('button', { name: 'Remind me every day' }).click()
+  await page.getByRole('button', { name: 'Choose my coach' }).click()
+
+  await expect(page).toHaveURL(/#!\/tavroselection$/)
+  const guide = page.getByRole('dialog', { name: 'User guide' })
+  await expect(guide).toBeVisible()
+  await expect(guide.getByRole('button', { name: /^Slide \d$/ })).toHaveCount(4)
+  await guide.getByRole('button', { name: 'Next' }).click()
+  await expect(guide.getByRole('button', { name: 'Slide 2', exact: true })).toHaveAttribute('aria-current', 'true')
+  await guide.getByRole('button', { name: 'Close the user guide' }).click()
+  await expect(guide).toHaveCount(0)
+
+  if (isMobile) await swipe(page, '.swiper', 220)
+  else await page.getByRole('button', { name: 'Previous coach' }).click()
+  await expect(front(page)).toHaveText('Kiran')
+  await page.getByRole('button', { name: 'Work with Kiran' }).click()
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.getByText('Kiran is your coach')).toBeVisible()
+
+  // the new password is the one that signs in now
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await page.reload()
+  await signIn(page, email, 'brand-new-1')
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/kiran-chat.png')
+})
+
+test('a reload in the middle of onboarding starts it again, and the signed-out reply signs out', async ({ page, newUser, fault }) => {
+  const user = await newUser('onboarding')
+  await submitSignIn(page, user.email, user.password)
+  await expect(page).toHaveURL(/#!\/firstsigup$/)
+  await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
+  await page.reload()
+  await expect(page).toHaveURL(/#!\/firstsigup$/)
+  await expect(bot(page, 'Hello')).toHaveCount(1)
+  await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
+
+  await fault({ who: user.profile_id, method: 'sigupapiai/apiai_initialise', kind: 'false' })
+  await page.getByRole('button', { name: 'I do not agree' }).click()
+  await expect(page.getByRole('dialog', { name: 'You have been signed out' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
+})
+
+test('a turn that fails twice offers "Continue", which carries the chat on', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/apiai_initialise/)
+  const user = await newUser('onboarding')
+  await submitSignIn(page, user.email, user.password)
+  await expect(page.getByRole('button', { name: 'I agree', exact: true })).toBeVisible({ timeout: 8000 })
+  await fault({ who: user.profile_id, method: 'sigupapiai/apiai_initialise', kind: 'abort', times: 2 })
+  await page.getByRole('button', { name: 'I agree', exact: true }).click()
+  const retry = page.getByRole('alert').filter({ hasText: 'We are facing a server error' })
+  await expect(retry).toBeVisible()
+  await retry.getByRole('button', { name: 'Continue' }).click()
+  await expect(bot(page, 'choose a new password')).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})
+
+test('the persona carousel turns and saves the chosen coach, whose picture the next bot screen shows', async ({ page, newUser, isMobile }) => {
+  const user = await newUser('persona')
+  await submitSignIn(page, user.email, user.password)
+  await expect(page).toHaveURL(/#!\/tavroselection$/)
+  await expect(page.getByRole('heading', { name: 'Select Your Coach' })).toBeVisible()
+  await expect(front(page)).toHaveText('Mor-vane')
+
+  if (isMobile) {
+    await swipe(page, '.swiper', -220)
+  } else {
+    await page.getByRole('button', { name: 'Next coach' }).click()
+  }
+  await expect(front(page)).toHaveText('Nessa')
+  if (!isMobile) {
+    // the keyboard turns it too, and back again, once a turn has settled
+    await expect(page.locator('.stage')).not.toHaveClass(/busy/)
+    await page.keyboard.press('ArrowRight')
+    await expect(front(page)).toHaveText('Kiran')
+    await page.waitForTimeout(1100)
+    await page.keyboard.press('ArrowLeft')
+    await expect(front(page)).toHaveText('Nessa')
+  }
+
+  await page.getByRole('button', { name: 'Work with Nessa' }).click()
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.getByText('Nessa is your coach')).toBeVisible()
+
+  await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
+  await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/nessa-chat.png')
+})
+
+test('a user at the goal stage browses, saves and confirms a goal, and home moves to the goal sessions', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await expect(page.locator('.panels')).toHaveAttribute('data-stage', '5')
+  await chooseGoal(page)
+
+  await page.getByRole('button', { name: 'Based on aspirations', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page).toHaveURL(/#!\/goalidentification$/)
+  const goals = page.locator('.goal')
+  await expect(goals).toHaveCount(5)
+  for (const count of [10, 15, 17]) {
+    await page.getByRole('button', { name: 'Show More' }).click()
+    await expect(goals).toHaveCount(count)
+  }
+  await expect(page.getByRole('button', { name: 'Show More' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Get a promotion this year' }).click()
+  await expect(page.getByText('Agree with your manager')).toBeVisible()
+  await page.locator('.goal', { hasText: 'Get a promotion this year' }).getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.getByText('I want to "Get a promotion this year"')).toBeVisible()
+  await expect(page.getByText("Brilliant, let's dive right into it.")).toBeVisible()
+
+  // the back arrow now asks first; "No" keeps the goal
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByText('Would you like to change this goal?')).toBeVisible()
+  await page.getByRole('button', { name: 'No' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.locator('.panels')).toHaveAttribute('data-stage', '6')
+  await expect(panel(page, 'Goal sessions').getByText('You are here')).toBeVisible()
+})
+
+test('releasing a saved goal goes back to the goal types, and the short and empty lists show', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await chooseGoal(page)
+
+  await page.getByRole('button', { name: 'Based on role', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.goallist .callout').first()).toBeVisible()
+  await expect(page.locator('.goal')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Back' }).click()
+
+  await page.getByRole('button', { name: 'Based on feedback', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.goal')).toHaveCount(3)
+  await expect(page.getByRole('button', { name: 'Show More' })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Follow up on promises' }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.getByText("Brilliant, let's dive right into it.")).toBeVisible()
+
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Yes' }).click()
+  await expect(page).toHaveURL(/#!\/goaltypeidentification$/)
+  expect(await page.evaluate(() => localStorage.getItem('goal_guid'))).toBeNull()
+})
+
+test('a failed goal list offers Retry', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/getgoal_list/)
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await fault({ who: user.profile_id, method: 'goal_identification/getgoal_list', kind: 'abort', times: 1 })
+  await chooseGoal(page)
+  await page.getByRole('button', { name: 'Based on feedback', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.getByText('Looks like the server is taking to long to respond')).toBeVisible()
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.locator('.goal')).toHaveCount(3)
+})
+
+test('the password reset mails the instructions and then only offers the way back', async ({ page }) => {
+  await page.goto('/#!/forgot_password')
+  await expect(page.getByRole('heading', { name: 'Forgot Your Password?' })).toBeVisible()
+  const email = page.getByPlaceholder('Email address')
+  const submit = page.getByRole('button', { name: 'Submit' })
+  await email.fill('Ada@example.test')
+  await expect(submit).toBeDisabled()
+  await email.fill('ada@example.test')
+  await submit.click()
+  await expect(page.getByText('Please find the instructions in your email to reset your password')).toBeVisible()
+  await expect(email).toHaveCount(0)
+  await page.getByRole('button', { name: 'Go to Login Page' }).click()
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
+})

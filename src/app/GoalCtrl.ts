@@ -1,0 +1,247 @@
+import { asRecord, isFalseText, isRecord, list, readStatus, str } from '../api/read'
+import { call, type AppContext } from './context'
+import { newConvId } from './convid'
+import { shuffle } from './conversation/sessions'
+import { escapeHtml } from './conversation/text'
+import { logout, storedProfile, storeProfile } from './session'
+import { TimerSet } from './timers'
+
+export type GoalType = 'aspiration' | 'feedback' | 'role'
+export type GoalRow = 'aspire' | 'feedback' | 'role'
+
+export interface GoalSuggestion {
+  goal_name: string
+  goal_guid: string
+  goal_image: string
+  description: string
+}
+
+export const GOAL_RETRY_TEXT =
+  'Looks like the server is taking to long to respond, this can be caused by either poor connectivity or an error with our servers. Please try again'
+
+/** Goal identification: the goal type, the suggested goals, and saving, confirming or releasing one. */
+export class GoalCtrl {
+  goals: GoalSuggestion[] = []
+  goallistcount = 5
+  showgoallist = false
+  showcontinue = false
+  goalstext = ''
+  showgoalname = false
+  backtogoallistFlag = false
+  showerror = false
+  /** The open row of the goal-type screen. */
+  openrow: GoalRow | '' = ''
+  /** Positions of the goals whose description is open. */
+  opendesc: number[] = []
+  /** The goal just saved, for the confirmation. */
+  chosengoal = ''
+  /** Bumped when the list should scroll a little to show an opening description. */
+  scrollSeq = 0
+  private inflight = { save: false, confirm: false, change: false }
+  private holdingLoader = false
+  private gone = false
+  timers = new TimerSet()
+
+  constructor(private ctx: AppContext) {
+    ctx.state.conv_id_bot = newConvId(ctx)
+  }
+
+  get shownGoals(): GoalSuggestion[] {
+    return this.goals.slice(0, this.goallistcount)
+  }
+
+  get hasmore(): boolean {
+    return this.goals.length > this.goallistcount
+  }
+
+  /** Which goal-type rows this user is offered. */
+  get rows(): Record<GoalRow, boolean> {
+    const s = this.ctx.state
+    return { aspire: true, feedback: s.hide_feedback_role !== true && s.hasFeedback !== 'no', role: s.hide_feedback_role !== true }
+  }
+
+  showinfogoal(key: GoalRow | 'hide'): void {
+    this.openrow = key === 'hide' ? '' : key
+  }
+
+  goalidentificationtype(type: GoalType): void {
+    this.ctx.state.golatype = type
+    this.ctx.state.loader = true
+    this.ctx.nav.go('/goalidentification')
+  }
+
+  backtobotman(): void {
+    this.ctx.nav.go('/login')
+  }
+
+  async get_goallist(): Promise<void> {
+    const s = this.ctx.state
+    s.loader = true
+    this.goallistcount = 5
+    this.showcontinue = false
+    this.showgoallist = false
+    Object.assign(s.datas, {
+      user_input: 'STARTGOALIDENTIFICATION',
+      profile_id: s.profile?.profile_id,
+      conv_id_bot: s.conv_id_bot,
+      session_id: s.profile?.session_id,
+      type_data: s.golatype,
+    })
+    const reply = await call(this.ctx, { path: 'goal_identification/getgoal_list', body: s.datas })
+    s.loader = false
+    if (reply.ok && isFalseText(reply.text)) {
+      void logout(this.ctx, false)
+      return
+    }
+    if (this.gone) return
+    const r = reply.ok ? asRecord(reply.json) : {}
+    if (!Array.isArray(r.goallist)) {
+      this.showcontinue = true
+      return
+    }
+    this.goals = r.goallist.filter(isRecord) as unknown as GoalSuggestion[]
+    this.opendesc = []
+    this.goalstext = this.introText(r.goaltype)
+    this.showgoallist = true
+  }
+
+  /** One of the server's intro texts, at random, with the user's name in it; none when there is none. */
+  private introText(goaltype: unknown): string {
+    const first = list(asRecord(goaltype).goalidentificationtype)[0]
+    const texts = list(asRecord(first).reportmessage_message).filter((t): t is string => typeof t === 'string')
+    if (!texts.length) return ''
+    const text = shuffle(texts)[0]
+    return text.replace('<username>', () => escapeHtml(this.ctx.state.profile?.name ?? ''))
+  }
+
+  showdescription(index: number): void {
+    const at = this.opendesc.indexOf(index)
+    if (at >= 0) {
+      this.opendesc.splice(at, 1)
+      return
+    }
+    this.scrollSeq++
+    this.opendesc.push(index)
+  }
+
+  isopen(index: number): boolean {
+    return this.opendesc.includes(index)
+  }
+
+  showmoregoal(): void {
+    this.goallistcount += 5
+  }
+
+  async savegoalonclick(goalName: string, goalGuid: string): Promise<void> {
+    if (this.inflight.save) return
+    const { state: s, platform: p } = this.ctx
+    this.inflight.save = true
+    s.loader = true
+    const reply = await call(this.ctx, {
+      path: 'apiai/save_goal',
+      body: { goal_name: goalName, goal_guid: goalGuid, method: 'savegoalname', session_id: s.profile?.session_id, conv_id_bot: s.conv_id_bot, profile_id: s.profile?.profile_id },
+    })
+    this.inflight.save = false
+    s.loader = false
+    const r = reply.ok ? readStatus(reply.json) : undefined
+    if (!r?.ok) {
+      s.internetstatus = true
+      return
+    }
+    const newSession = str(r.rec, 'new_session')
+    if (newSession) {
+      const stored = storedProfile(this.ctx) ?? {}
+      storeProfile(this.ctx, { ...stored, session_id: newSession })
+    }
+    p.storage.set('goal_name', goalName)
+    p.storage.set('goal_guid', goalGuid)
+    s.goal_name = goalName
+    s.goal_guid = goalGuid
+    this.chosengoal = goalName
+    this.showgoallist = false
+    s.chattime = 6
+    p.storage.set('goal', '')
+    s.goal = ''
+    if (this.gone) return
+    s.loader = true
+    this.holdingLoader = true
+    this.timers.after(2000, () => {
+      this.holdingLoader = false
+      s.loader = false
+      this.showgoalname = true
+    })
+  }
+
+  async goalconfirmation(): Promise<void> {
+    if (this.inflight.confirm) return
+    const s = this.ctx.state
+    this.inflight.confirm = true
+    this.showerror = false
+    s.loader = true
+    const reply = await call(this.ctx, {
+      path: 'apiai/goalconfirm',
+      body: { session_id: s.profile?.session_id, conv_id_bot: s.conv_id_bot, profile_id: s.profile?.profile_id },
+    })
+    s.loader = false
+    if (!reply.ok) {
+      this.inflight.confirm = false
+      s.internetstatus = true
+      this.showerror = true
+      return
+    }
+    if (!readStatus(reply.json).ok) {
+      this.inflight.confirm = false
+      return
+    }
+    // stays in flight: the move home follows
+    this.timers.after(500, () => this.ctx.nav.go('/login'))
+  }
+
+  backtogoallist(): void {
+    if (!this.ctx.platform.storage.get('goal_guid')) {
+      this.ctx.nav.go('/goaltypeidentification')
+      return
+    }
+    this.backtogoallistFlag = true
+    this.showerror = false
+  }
+
+  async changegoalYes(): Promise<void> {
+    if (this.inflight.change) return
+    const { state: s, platform: p } = this.ctx
+    this.inflight.change = true
+    this.showerror = false
+    const reply = await call(this.ctx, { path: 'apiai/update_goal', body: { session_id: s.profile?.session_id, profile_id: s.profile?.profile_id } })
+    this.inflight.change = false
+    if (!reply.ok) {
+      this.showerror = true
+      s.internetstatus = true
+      return
+    }
+    if (!readStatus(reply.json).ok) {
+      this.showerror = true
+      this.backtogoallistFlag = false
+      return
+    }
+    p.storage.remove('goal_guid')
+    p.storage.remove('goal_name')
+    this.ctx.nav.go('/goaltypeidentification')
+  }
+
+  changegoalNo(): void {
+    this.backtogoallistFlag = false
+    this.showerror = false
+  }
+
+  /** Shuffles in place (Fisher–Yates) and returns the same list. */
+  get_random<T>(items: T[]): T[] {
+    return shuffle(items)
+  }
+
+  dispose(): void {
+    this.gone = true
+    this.timers.clear()
+    // the overlay raised for the pause before the confirmation must not outlive the screen
+    if (this.holdingLoader) this.ctx.state.loader = false
+  }
+}
