@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { logout } from '../session'
 import { fakeApp, settle, type Scripted } from '../testing'
 import { HumanchatCtrl, LONG_TEXT } from './HumanchatCtrl'
 import { countdownText, isOldMonth, islink } from './shared'
@@ -154,6 +155,14 @@ describe('the countdowns', () => {
     other.starttimer()
     t.ctl.startExpireTimer()
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('sign-out stops every countdown', async () => {
+    const t = setup({ timerdate: at(600000), expiretimer: at(600000) })
+    t.ctl.starttimer()
+    t.ctl.startExpireTimer()
+    await logout(t.ctx, false)
+    expect([vi.getTimerCount(), t.h.running.ids]).toEqual([0, {}])
   })
 
   it('the end countdown shows EXPIRED once timerdate is removed, and stops', () => {
@@ -438,6 +447,18 @@ describe('the live chat', () => {
     t.ctl.dispose()
     vi.advanceTimersByTime(20000)
     expect(t.sent('getChatThread')).toHaveLength(3)
+  })
+
+  it('typed markup shows as text, and a thread row of the user\'s shows as the server wrote it', async () => {
+    const t = live()
+    t.s.on('coach_api_common/post_user_chat', j({ timeset: 102, conversation: [{ messageid: 'old', chat: 'Earlier &amp; now', conv_done_by: 'coachee' }] }))
+    t.ctl.textdata = 'Hi <img src=x onerror=alert(1)>'
+    t.ctl.getusermessage()
+    await settle()
+    expect(t.ctl.messages.map((m) => [m.message, m.plain])).toEqual([
+      ['Hi &lt;img src=x onerror=alert(1)&gt;', 'Hi <img src=x onerror=alert(1)>'],
+      ['Earlier &amp; now', 'Earlier &amp; now'],
+    ])
   })
 
   it('a call started on the server stays where it is', async () => {

@@ -5,7 +5,7 @@ import type { Reply } from '../../api/request'
 import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
 import { Conversation } from '../conversation/engine'
-import { LISTED_CHARACTERS } from '../conversation/text'
+import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
@@ -26,6 +26,8 @@ export interface LiveMessage {
   classname: 'youclass right' | 'botclass'
   message: string
   messid: string
+  /** The text as written, for a link's address. */
+  plain: string
   islink: boolean
   butt: unknown[]
   options: unknown[]
@@ -375,6 +377,7 @@ export class HumanchatCtrl {
   starttimer(): void {
     const h = this.h
     h.timeleftalert = false
+    h.timeleft = ''
     const expired = (stop: () => void) => {
       stop()
       h.timeleft = EXPIRED
@@ -531,6 +534,8 @@ export class HumanchatCtrl {
       h.bookappointment = b
       h.booking_guid = str(b, 'booking_guid')
       h.bookingtype = type
+      // no start countdown runs for it until the home reads the appointment again
+      h.startcountdown = ''
       this.setKey('timerdate', b.timetextfortimer)
       this.ctx.nav.go('/sheduledetail')
     } else if (c?.success === 'HC012') {
@@ -601,6 +606,10 @@ export class HumanchatCtrl {
 
   getusermessage_CPT(): void {
     this.chat.getusermessage()
+  }
+
+  postbackbutton3_CPT(value: string, label?: string, botline?: string): void {
+    this.chat.postbackbutton3(value, label, botline)
   }
 
   /** The purpose chat's closing button: on to the booking flow chosen on the home. */
@@ -729,16 +738,17 @@ export class HumanchatCtrl {
     return this.textdisable || this.endchat || this.pending !== undefined
   }
 
-  private userBubble(text: string, id: string): void {
+  /** A line of the user's: typed text is escaped, a thread row's text is the server's markup. */
+  private userBubble(markup: string, plain: string, id: string): void {
     this.messages.push({
-      imageyou: this.ctx.state.youimage ?? '', yourname: 'You', classname: 'youclass right', message: text, messid: id,
-      islink: islink(text), butt: [], options: [], replystatus: 0,
+      imageyou: this.ctx.state.youimage ?? '', yourname: 'You', classname: 'youclass right', message: markup, messid: id,
+      plain, islink: islink(plain), butt: [], options: [], replystatus: 0,
     })
   }
 
   private queue(text: string): void {
     const id = String(Date.now())
-    this.userBubble(text, id)
+    this.userBubble(escapeHtml(text), text, id)
     this.pending = { body: { conv_id_human: this.h.booking_guid, textdata: text, messageid: id, timeset: this.h.timeset }, tries: 0 }
     void this.pushgetusermessage()
     this.textdata = ''
@@ -837,14 +847,14 @@ export class HumanchatCtrl {
       const id = str(row, 'messageid')
       const replystatus = Number(row.flashcardreply) === 1 ? 1 : 0
       if (str(row, 'conv_done_by') === 'coachee') {
-        this.userBubble(text, id)
+        this.userBubble(text, text, id)
         const m = this.messages[this.messages.length - 1]
         m.butt = buttons
         m.replystatus = replystatus
       } else {
         this.messages.push({
           imageyou: str(this.h.bookappointment, 'coach_image'), yourname: 'Coach', classname: 'botclass', message: text, messid: id,
-          islink: islink(text), butt: buttons, options, replystatus,
+          plain: text, islink: islink(text), butt: buttons, options, replystatus,
         })
         this.typingbycoach = false
       }

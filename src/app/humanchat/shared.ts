@@ -48,6 +48,12 @@ export class HumanShared {
   }
 }
 
+/** Stops the countdowns (sign-out): they would tick on for ever against an empty device. */
+export function stopCountdowns(human: HumanShared, timers: { stop(id: ReturnType<typeof setInterval> | undefined): void }): void {
+  for (const id of Object.values(human.running.ids)) timers.stop(id)
+  human.running.ids = {}
+}
+
 /** "1d 0h 0m 0s", "2h 5m 3s" or "0m 42s" for the time left in ms. */
 export function countdownText(left: number): string {
   const days = Math.floor(left / 86400000)
