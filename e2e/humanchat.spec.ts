@@ -74,7 +74,8 @@ test('book a chat by coach, see it counting down, and cancel it', async ({ page,
   expect(await page.evaluate(() => localStorage.getItem('timerdate'))).toBeNull()
 })
 
-test('book a call by time', async ({ page, newUser }) => {
+test('book a call by time; start it, end it, and write its summary on the home', async ({ page, newUser, request }) => {
+  test.setTimeout(60_000)
   const user = await newUser(6)
   await signIn(page, user.email, user.password)
   await openHuman(page)
@@ -92,6 +93,22 @@ test('book a call by time', async ({ page, newUser }) => {
   await page.getByRole('button', { name: 'Call', exact: true }).click()
   await expect(page).toHaveURL(/#!\/sheduledetail$/)
   await expect(page.getByRole('heading', { name: /^Call with / })).toBeVisible()
+
+  await bringStartNear(page, request, user.profile_id)
+  await page.evaluate(() => localStorage.clear())
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await page.getByRole('button', { name: 'Start call' }).click()
+  await expect(page.getByText('Your call has started')).toBeVisible({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'End call' }).click()
+  await expect(page).toHaveURL(/#!\/humanchat_main$/)
+  // the home asks for the summary of the call just ended
+  const form = page.getByRole('dialog', { name: 'How did your session go?' })
+  await form.getByLabel(/Write a short summary/).fill('We agreed on two applications a week.')
+  await form.getByRole('button', { name: 'Save summary' }).click()
+  await expect(form).toBeHidden()
+  await expect(page.getByRole('button', { name: /Book by time/ })).toBeVisible()
 })
 
 test('a live chat with the coach, its summary, and the insights of the next booking', async ({ page, newUser, request }) => {
