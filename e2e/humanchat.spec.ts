@@ -172,3 +172,22 @@ test('before the aspirations are done, the notice page; its tab bar greys while 
   await expect(page.getByRole('button', { name: 'Tavro Chat' })).toBeDisabled()
   await expect(page.getByRole('button', { name: 'My Progress' })).toBeDisabled()
 })
+
+test('a refused appointment fetch and a broken calendar request show their error boxes, and Retry recovers', async ({ page, newUser, fault, allowFailedRequest }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await fault({ who: user.profile_id, method: 'appointment/getappointment', kind: 'error', code: 'E010', message: 'Bookings are paused for a moment.', times: 1 })
+  await openHuman(page)
+  await expect(page.getByRole('alert')).toContainText('Bookings are paused for a moment.')
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByRole('button', { name: /Book by coach/ })).toBeVisible()
+
+  allowFailedRequest(/getcoachavailability/)
+  await fault({ who: user.profile_id, method: 'appointment/getcoachavailability', kind: 'abort', times: 1 })
+  await purpose(page, 'Book by coach')
+  await page.getByRole('button', { name: /Meera Iyer/ }).click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(page.getByRole('alert')).toContainText('We are facing a server error')
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.locator('.calendar')).toBeVisible()
+})
