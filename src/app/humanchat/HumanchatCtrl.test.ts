@@ -300,6 +300,40 @@ describe('the purpose chat', () => {
   })
 })
 
+describe('the purpose chat\'s own turns', () => {
+  it('a closing button sent by itself moves on 4,000 ms later, without the typing indicator meanwhile', async () => {
+    const t = setup()
+    t.h.activedatesdata = { homeselection: 'humancoach' }
+    t.s.on('goalapi/bot_response', j({ status: 'success', message: 'Noted.', payload: { buttons: [{ text: 'Autoresponse', postback: 'CLOSES1||1' }] } }))
+    t.ctl.startchat_CPT()
+    await settle()
+    expect(t.ctl.chat.loader).toBe(false)
+    vi.advanceTimersByTime(3999)
+    expect(t.moves).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect([t.moves, t.s.sent.length]).toEqual([['/coachlist_coachflow'], 1])
+  })
+
+  it('a question set or panels in a reply show only its line; a failed turn is re-sent once, then the retry bubble, then 10,000 ms', async () => {
+    const t = setup()
+    t.s.on('goalapi/bot_response',
+      j({ status: 'success', message: 'Line', payload: { questionset: [{ question_text: 'Q', options: [] }], sectioncontain: { link: 'https://x.test' } } }),
+      { fail: 'network' }, { fail: 'network' }, j({ status: 'success', message: 'Back', payload: {} }))
+    t.ctl.startchat_CPT()
+    await settle()
+    expect(t.ctl.chat.messages.map((m) => m.message)).toEqual(['Line'])
+    t.ctl.postback_CPT('P.next', 'Next')
+    await settle()
+    await settle()
+    expect(t.ctl.chat.showcontinue).toBe(true)
+    t.ctl.chat.retry()
+    await settle()
+    expect(t.s.to('goalapi/bot_response').map((r) => [r.body && (r.body as { user_input: string }).user_input, r.timeout])).toEqual([
+      ['S1', 15000], ['P.next', 15000], ['P.next', 15000], ['P.next', 10000],
+    ])
+  })
+})
+
 describe('cancelling', () => {
   it('sends an empty reason as it is; HC014 removes only timerdate and goes home', async () => {
     const t = setup({ timerdate: 'a', timerdatestart: 'b', expiretimer: 'c' })
