@@ -82,6 +82,12 @@ const pictures: Record<string, string[]> = {
   'page/services': ['dist/img/pageimg/servicespage.png'],
   'page/security': ['dist/img/pageimg/securitypage.png'],
 
+  'coach/anaya': ['dist/img/coach/anaya.png'],
+  'coach/rohan': ['dist/img/coach/rohan.png'],
+  'coach/meera': ['dist/img/coach/meera.png'],
+  'coach/daniel': ['dist/img/coach/daniel.png'],
+  'coach/leila': ['dist/img/coach/leila.png'],
+
   'guide/1': ['dist/img/userguid/1.jpg'],
   'guide/2': ['dist/img/userguid/2.jpg'],
   'guide/3': ['dist/img/userguid/3.jpg'],

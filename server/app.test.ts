@@ -154,7 +154,7 @@ describe('methods and addresses', () => {
     const s = testServer()
     expect((await s.post('/apicorporate/registration/nosuch', {})).status).toBe(404)
     expect((await s.post('/apicorporate/registration/fetchbotlist', {})).json.error).toBe('E404')
-    expect((await s.post('/humanchat/appointment/getconfiguration', {})).json.error).toBe('E404')
+    expect((await s.post('/humanchat/appointment/nosuch', {})).json.error).toBe('E404')
     const get = await s.app.request('/apicorporate/registration/login')
     expect(get.status).toBe(404)
     expect(await get.json()).toMatchObject({ error: 'E404' })

@@ -21,6 +21,7 @@ import sessionReport from './modules/session_report'
 import share from './modules/share'
 import feedback from './modules/feedback'
 import { goalReports, summaries } from './modules/progress'
+import { appointment, coachApiCommon } from './modules/humanchat'
 import { library, otherActivities, profile, support } from './modules/side'
 import { serveDist } from './static'
 import { Store, type Fault } from './store'
@@ -54,7 +55,7 @@ export function createServer(opts: ServerOptions = {}) {
   }
 
   // The server modules; a new one is one line here.
-  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, accounts, personas, onboarding, ...goalModules, exploreAspiration, feedbackRole, understand, realizeRedo, feedback, summaries, goalReports]
+  const modules: ServerModule[] = [registration, functionCall, dashboard(opts.minVersion), report, profile, support, otherActivities, library, goalapi, sessionReport, share, accounts, personas, onboarding, ...goalModules, exploreAspiration, feedbackRole, understand, realizeRedo, feedback, summaries, goalReports, appointment, coachApiCommon]
 
   const methods = new Map<string, Method>()
   for (const m of modules) for (const [name, def] of Object.entries(m.methods)) methods.set(`${m.root}/${m.controller}/${name}`, def)

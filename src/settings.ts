@@ -21,7 +21,7 @@ export const settings = {
   privacyUrl: pick('VITE_PRIVACY_URL', 'https://www.example.com/privacy'),
   faqUrl: pick('VITE_FAQ_URL', 'https://www.example.com/faq'),
   supportEmail: pick('VITE_SUPPORT_EMAIL', 'support@example.com'),
-  purposeGoalGuid: pick('VITE_PURPOSE_GOAL_GUID', 'purpose-of-appointment'),
+  purposeGoalGuid: pick('VITE_PURPOSE_GOAL_GUID', '5C0A7E21-9B4D-4F3A-8E6C-1D2B3A4F5E60'),
 } as const
 
 export type Settings = typeof settings

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { applyEffects, runTurn, type Memory } from '../conversation'
 import { isRedoScript, redoTurn } from '../redo'
+import { PURPOSE_GOAL_GUID, purposeTurn } from '../purpose'
 import type { Account } from '../store'
 import { defineModule, field, signedIn } from './define'
 
@@ -18,6 +19,7 @@ export default defineModule('apicorporate', 'goalapi', {
   bot_response: signedIn('false', ({ body, user, now }) => {
     // the redo conversations name their script in goal_guid
     if (isRedoScript(field(body, 'goal_guid'))) return redoTurn(user, body as Record<string, unknown>, now)
+    if (field(body, 'goal_guid') === PURPOSE_GOAL_GUID) return purposeTurn(body as Record<string, unknown>)
     const memory = memoryOf(user)
     const out = runTurn(user.journey, memory, body, () => randomBytes(12).toString('hex'))
     const moved = applyEffects(user.journey, memory, out.effects, now)

@@ -1,5 +1,6 @@
 import { asRecord, isRecord, list, parseRecord, readCode, type Rec } from '../api/read'
 import { call, type AppContext } from './context'
+import { stopCountdowns } from './humanchat/shared'
 import { applyPersona, storePersona } from './persona'
 import { openDialog, type Persona, type Profile } from './state'
 
@@ -63,6 +64,8 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   // one user's session dates never reach the next user's keys
   s.sessiondate = {}
   s.prosessiondate = {}
+  stopCountdowns(s.human, ctx.timers)
+  s.human.reset()
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
   ctx.nav.go('/login', { replace: true })

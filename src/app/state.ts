@@ -1,4 +1,5 @@
 import type { Rec } from '../api/read'
+import { HumanShared } from './humanchat/shared'
 
 export const DEFAULT_ERROR = 'We are facing a server error. This might be due to poor internet. Please check your connection and try again.'
 
@@ -126,6 +127,8 @@ export class AppState {
 
   mentorcall = ''
   chatsummary = ''
+  /** What the human-coaching screens pass on to each other, and their countdowns. */
+  human = new HumanShared()
 
   // shared request objects
   datas: Rec = {}

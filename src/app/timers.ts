@@ -14,8 +14,17 @@ export class TimerSet {
     this.ids.add(id)
   }
 
-  every(ms: number, fn: () => void): void {
-    this.intervals.add(setInterval(fn, ms))
+  /** A repeating timer; the handle stops this one alone. */
+  every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
+    const id = setInterval(fn, ms)
+    this.intervals.add(id)
+    return id
+  }
+
+  stop(id: ReturnType<typeof setInterval> | undefined): void {
+    if (id === undefined) return
+    clearInterval(id)
+    this.intervals.delete(id)
   }
 
   clear(): void {

@@ -1,0 +1,193 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+async function openHuman(page: Page) {
+  await page.goto('/#!/humanchat_main')
+}
+
+/** The purpose chat, from the home's choice to its closing button. */
+async function purpose(page: Page, choice: 'Book by time' | 'Book by coach') {
+  await page.getByRole('button', { name: new RegExp(choice) }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page).toHaveURL(/#!\/coachpurpose_time$/)
+  await expect(page.getByRole('heading', { name: 'Purpose Of Appointment' })).toBeVisible()
+  await page.getByRole('button', { name: 'Changing careers' }).first().click()
+  await page.getByPlaceholder('Type message...').fill('I would like to move into product design')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await page.getByRole('button', { name: 'Continue to booking' }).click()
+}
+
+/** Picks a bookable day after today (every slot still open), moving on a month when this one has none left. */
+async function pickDay(page: Page) {
+  await page.locator('.calendar').waitFor()
+  const days = page.locator('.day.enable')
+  if ((await days.count()) < 2) {
+    await page.getByRole('button', { name: 'Next month' }).click()
+    await expect(page.locator('.day.enable').first()).toBeVisible()
+    await days.first().click()
+  } else {
+    await days.nth(1).click()
+  }
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+}
+
+async function bookByCoach(page: Page, how: 'Call' | 'Chat', coach = 'Anaya Rao') {
+  await openHuman(page)
+  await purpose(page, 'Book by coach')
+  await expect(page).toHaveURL(/#!\/coachlist_coachflow$/)
+  await page.getByRole('button', { name: new RegExp(coach) }).click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Choose a Day' })).toBeVisible()
+  await expect(page.getByText(`Choose a day to book an appointment with ${coach}`)).toBeVisible()
+  await pickDay(page)
+  await expect(page.getByRole('heading', { name: 'Choose a Time slot' })).toBeVisible()
+  await page.locator('.slot').first().click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Schedule Confirmation' })).toBeVisible()
+  await expect(page.getByText('How would you like to connect?')).toBeVisible()
+  await page.getByRole('button', { name: how, exact: true }).click()
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await expect(page.getByRole('heading', { name: `${how} with ${coach}` })).toBeVisible()
+}
+
+/** Moves this user's server clock to just after the booked start. */
+async function bringStartNear(page: Page, request: APIRequestContext, who: string) {
+  const end = await page.evaluate(() => localStorage.getItem('timerdate'))
+  const start = Date.parse(end ?? '') - 30 * 60000
+  const now = (await (await request.post('__control/clock', { data: { advanceMs: 0, who } })).json()).now as number
+  await request.post('__control/clock', { data: { advanceMs: start - now + 5000, who } })
+}
+
+test('book a chat by coach, see it counting down, and cancel it', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await bookByCoach(page, 'Chat')
+  // the home now leads to the appointment, with its start countdown
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await expect(page.getByRole('timer').first()).toContainText(/\d+[dhm] /)
+  await page.getByRole('button', { name: 'Cancel appointment' }).click()
+  await page.getByLabel('Why are you cancelling?').fill('Something came up at work')
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel appointment' }).click()
+  await expect(page).toHaveURL(/#!\/humanchat_main$/)
+  await expect(page.getByRole('button', { name: /Book by coach/ })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('timerdate'))).toBeNull()
+})
+
+test('book a call by time; start it, end it, and write its summary on the home', async ({ page, newUser, request }) => {
+  test.setTimeout(60_000)
+  const user = await newUser(6)
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await purpose(page, 'Book by time')
+  await expect(page).toHaveURL(/#!\/avilablecalender_time$/)
+  await pickDay(page)
+  await expect(page).toHaveURL(/#!\/timeslot_time$/)
+  // the first coach of any working day is free at ten
+  await page.getByRole('button', { name: '10:00 AM - 10:30 AM' }).click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(page).toHaveURL(/#!\/coachlist_time$/)
+  await page.locator('.coach').first().click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Schedule Confirmation' })).toBeVisible()
+  await page.getByRole('button', { name: 'Call', exact: true }).click()
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await expect(page.getByRole('heading', { name: /^Call with / })).toBeVisible()
+
+  await bringStartNear(page, request, user.profile_id)
+  await page.evaluate(() => localStorage.clear())
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await page.getByRole('button', { name: 'Start call' }).click()
+  await expect(page.getByText('Your call has started')).toBeVisible({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'End call' }).click()
+  await expect(page).toHaveURL(/#!\/humanchat_main$/)
+  // the home asks for the summary of the call just ended
+  const form = page.getByRole('dialog', { name: 'How did your session go?' })
+  await form.getByLabel(/Write a short summary/).fill('We agreed on two applications a week.')
+  await form.getByRole('button', { name: 'Save summary' }).click()
+  await expect(form).toBeHidden()
+  await expect(page.getByRole('button', { name: /Book by time/ })).toBeVisible()
+})
+
+test('a live chat with the coach, its summary, and the insights of the next booking', async ({ page, newUser, request }) => {
+  test.setTimeout(120_000)
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await bookByCoach(page, 'Chat')
+  await bringStartNear(page, request, user.profile_id)
+  // days may pass on the server clock, longer than a session lives: sign in afresh
+  await page.evaluate(() => localStorage.clear())
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await page.getByRole('button', { name: 'Start conversation' }).click()
+  await expect(page).toHaveURL(/#!\/livechat$/)
+  const chat = page.getByRole('list', { name: 'Chat with your coach' })
+  await expect(chat).toContainText('What would you like to focus on today?', { timeout: 12_000 })
+  await expect(page.getByText('Online')).toBeVisible()
+
+  await page.getByPlaceholder('Type message...').fill('I want to feel ready for interviews')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(chat.getByText('I want to feel ready for interviews')).toHaveCount(1)
+  const ready = page.getByRole('button', { name: 'Ready to start' })
+  await expect(ready).toBeVisible({ timeout: 15_000 })
+  // a question with answer buttons blocks typing
+  await expect(page.getByPlaceholder('Type message...')).toBeDisabled()
+  await ready.click()
+  await expect(chat.getByText('www.example.com/first-steps')).toBeVisible({ timeout: 15_000 })
+  // the user's own lines come back in the thread but show once
+  await expect(chat.getByText('I want to feel ready for interviews')).toHaveCount(1)
+
+  await page.getByRole('button', { name: 'End chat' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'End chat' }).click()
+  await page.getByRole('button', { name: 'Write a summary' }).click({ timeout: 12_000 })
+  await page.getByLabel(/Write a short summary/).fill('We planned three mock interviews.')
+  await page.getByRole('button', { name: 'Save summary' }).click()
+  await expect(page).toHaveURL(/#!\/humanchat_main$/)
+
+  await bookByCoach(page, 'Chat')
+  await page.getByRole('button', { name: 'Your insights' }).click()
+  await expect(page.getByRole('heading', { name: 'Your Insights' })).toBeVisible()
+  await expect(page.getByText('Your conversation insights with Anaya Rao')).toBeVisible()
+  await expect(page.getByText('We planned three mock interviews.')).toBeVisible()
+})
+
+test('before the aspirations are done, the notice page; its tab bar greys while offline', async ({ page, newUser, fault, allowFailedRequest }) => {
+  const user = await newUser(2)
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/humanchat$/)
+  await expect(page.getByRole('heading', { name: 'Human Chat' })).toBeVisible()
+  await expect(page.getByText('Human coaching opens once you have finished your aspirations assessment')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Tavro Chat' })).toBeEnabled()
+
+  allowFailedRequest(/getuserstatus/)
+  await fault({ who: user.profile_id, method: 'registration/getuserstatus', kind: 'abort' })
+  await page.getByRole('button', { name: 'Tavro Chat' }).click()
+  await expect(page).toHaveURL(/#!\/bot$/)
+  await expect(page.getByRole('button', { name: 'Retry' }).first()).toBeVisible()
+  await page.goto('/#!/humanchat')
+  await expect(page.getByRole('button', { name: 'Tavro Chat' })).toBeDisabled()
+  await expect(page.getByRole('button', { name: 'My Progress' })).toBeDisabled()
+})
+
+test('a refused appointment fetch and a broken calendar request show their error boxes, and Retry recovers', async ({ page, newUser, fault, allowFailedRequest }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await fault({ who: user.profile_id, method: 'appointment/getappointment', kind: 'error', code: 'E010', message: 'Bookings are paused for a moment.', times: 1 })
+  await openHuman(page)
+  await expect(page.getByRole('alert')).toContainText('Bookings are paused for a moment.')
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByRole('button', { name: /Book by coach/ })).toBeVisible()
+
+  allowFailedRequest(/getcoachavailability/)
+  await fault({ who: user.profile_id, method: 'appointment/getcoachavailability', kind: 'abort', times: 1 })
+  await purpose(page, 'Book by coach')
+  await page.getByRole('button', { name: /Meera Iyer/ }).click()
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(page.getByRole('alert')).toContainText('We are facing a server error')
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.locator('.calendar')).toBeVisible()
+})
