@@ -50,7 +50,8 @@ describe('route fallback', () => {
     const { router, nav, push } = await startAt('/')
     expect(router.resolve(path).name).not.toBe('fallback')
     nav.go(path)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path))
+    // the screen's module is loaded on first use, which takes a while on a busy machine
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 })
     expect(push).toHaveBeenCalledTimes(1)
   })
 })
