@@ -6,6 +6,7 @@ import { newConvId } from './convid'
 import { Conversation, type ChatConfig } from './conversation/engine'
 import type { ReplyButton } from './conversation/records'
 import { shuffle } from './conversation/sessions'
+import { reminderNotification, REMINDER_TEXTS } from './reminder'
 import { escapeHtml } from './conversation/text'
 import { openLink } from './links'
 import { storePersona } from './persona'
@@ -38,19 +39,6 @@ export function storedBotlist(raw: string | null): PersonaCard[] | undefined {
 
 export const ONBOARDING_PICTURE = 'dist/img/morvane_agent.png'
 export const MIN_PASSWORD = 8
-
-export const REMINDER_TEXTS = [
-  'Did you know that people who identify their goals are more successful?',
-  'Meeting milestones increases the chance of reaching your goal by over 50%. Go for it!',
-  'Work on those barriers that are holding you back. Get Cracking!',
-  'Improving skills are critical to success. Get better at something today!',
-  'Marking our progress quantifies our effort. Have you checked how far you have reached?',
-  'Who are you key stakeholders? See how best you can impact them.',
-  'Every goal benefits you in different ways. Have you identified your key benefit?',
-  'Goals are about your aspirations. Have you looked at what motivates your?',
-  'Have you leveraged your strengths to get your goals?',
-  'Have you chased your gaol today. Get ahead in your career. ',
-]
 
 const REMINDERS: Record<string, 1 | 2 | 5> = {
   'Remind me every day': 1,
@@ -260,15 +248,7 @@ export class UserguidCtrl {
   /** Schedules the coaching reminder; the home's reminder and anything else scheduled stay. */
   inappreminder(_days: 1 | 2 | 5): void {
     const text = this.get_random([...REMINDER_TEXTS])[0]
-    this.ctx.platform.notifications.schedule({
-      id: 3,
-      title: 'Tavro.AI',
-      text,
-      at: { hour: 8, minute: 30, second: 1 },
-      count: 1,
-      smallIcon: 'res://notiicon',
-      icon: 'res://icon',
-    })
+    this.ctx.platform.notifications.schedule(reminderNotification(3, text))
   }
 
   /** Which form the terms links take on this build: none unless Android or iOS. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatApp, fail, raw, type ChatApp } from './conversation/testkit'
 import type { ReplyButton } from './conversation/records'
-import { prepareOnboarding, REMINDER_TEXTS, UserguidCtrl } from './UserguidCtrl'
+import { REMINDER_TEXTS } from './reminder'
+import { prepareOnboarding, UserguidCtrl } from './UserguidCtrl'
 
 const TURN = 'sigupapiai/apiai_initialise'
 const profile = { profile_id: 'P9', session_id: 'S9', name: 'Ada', user_profile: { signup_completed: 0, bot_coach: '' } }

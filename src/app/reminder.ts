@@ -1,5 +1,6 @@
 import type { LocalNotification } from '../platform/types'
 import type { AppContext } from './context'
+import { shuffle } from './conversation/sessions'
 
 /** The encouragement texts of the coaching reminders, as the coaching team wrote them. */
 export const REMINDER_TEXTS: readonly string[] = [
@@ -15,16 +16,8 @@ export const REMINDER_TEXTS: readonly string[] = [
   'Have you chased your gaol today. Get ahead in your career. ',
 ]
 
-/** Fisher-Yates, in place; returns the same list. */
-export function get_random<T>(items: T[], random: () => number = Math.random): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    const t = items[i] as T
-    items[i] = items[j] as T
-    items[j] = t
-  }
-  return items
-}
+/** Shuffles in place and returns the same list. */
+export const get_random = shuffle
 
 /** A reminder with one of the texts, once at the next 08:30:01 of the device's clock. */
 export function reminderNotification(id: number, text: string): LocalNotification {
