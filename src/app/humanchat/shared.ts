@@ -75,17 +75,22 @@ export function readMoment(text: string | null): number | undefined {
   return Number.isNaN(t) ? undefined : t
 }
 
-const KOLKATA = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Asia/Kolkata', year: 'numeric', month: 'numeric', day: 'numeric',
-  hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23',
-})
+// Made on first use: a formatter with a time zone costs tens of ms, too much for every start-up.
+let kolkata: Intl.DateTimeFormat | undefined
+function kolkataClock(): Intl.DateTimeFormat {
+  kolkata ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Kolkata', year: 'numeric', month: 'numeric', day: 'numeric',
+    hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23',
+  })
+  return kolkata
+}
 
 /**
  * True when day 1 of month index `month` (0 = January, 12 = next January) of `year` lies before
  * the wall clock in Kolkata now: with months numbered 1 to 12, a month that has ended there.
  */
 export function isOldMonth(month: unknown, year: unknown, now: number = Date.now()): boolean {
-  const p = Object.fromEntries(KOLKATA.formatToParts(now).map((x) => [x.type, Number(x.value)]))
+  const p = Object.fromEntries(kolkataClock().formatToParts(now).map((x) => [x.type, Number(x.value)]))
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
   const first = Date.UTC(Number(year), Number(month), 1)
   return first < wall
