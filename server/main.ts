@@ -23,7 +23,7 @@ const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     `Coaching app: http://${shown}:${info.port}/`,
     test ? 'Started for tests: the control route /__control/ is on.' : '',
     'Demo accounts:',
-    ...DEMO_ACCOUNTS.map((d) => `  ${d.email.padEnd(18)} stage ${d.stage}: ${d.about}`),
+    ...DEMO_ACCOUNTS.map((d) => `  ${d.email.padEnd(Math.max(...DEMO_ACCOUNTS.map((a) => a.email.length)))}  stage ${d.stage}: ${d.about}`),
     process.env.DEMO_PASSWORD ? 'Password: the one set in DEMO_PASSWORD.' : `Password: ${demoPassword} (set DEMO_PASSWORD to change it)`,
   ]
   console.log(lines.filter(Boolean).join('\n'))
