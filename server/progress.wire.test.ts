@@ -1,41 +1,16 @@
 // My Progress and the feedback step against the stand-in in process: the two sides agree on the wire.
 import { afterEach, describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
-import { createSend } from '../src/api/request'
-import type { AppContext } from '../src/app/context'
+import { dropDevices, signedInDevice } from './wirekit'
 import { FeedbackCtrl } from '../src/app/FeedbackCtrl'
-import { ProfileCtrl } from '../src/app/ProfileCtrl'
 import { ReportCtrl } from '../src/app/ReportCtrl'
-import { AppState } from '../src/app/state'
-import { TimerSet } from '../src/app/timers'
 import { validateprogress } from '../src/app/update'
-import { MemoryPlatform } from '../src/platform/memory'
-import { settings } from '../src/settings'
 
-const timers: TimerSet[] = []
-afterEach(() => { for (const t of timers.splice(0)) t.clear() })
+afterEach(dropDevices)
 
 async function device(stage: number) {
-  const server = testServer()
-  const made = (await server.post('/__control/user', { stage })).json as { email: string; password: string; profile_id: string }
-  const state = new AppState()
-  state.baseurl_main = settings.baseUrl
-  state.version = settings.version
-  state.type = settings.type
-  state.versiontype = 'app'
-  const platform = new MemoryPlatform()
-  const paths: string[] = []
-  const ctx: AppContext = {
-    state, platform, settings, timers: new TimerSet(),
-    nav: { go: (p) => { paths.push(p) }, current: () => paths.at(-1) ?? '/' },
-    send: createSend(async (url, init) => server.app.request(new URL(url, 'http://standin.test/').href, init)),
-  }
-  timers.push(ctx.timers)
-  const login = new ProfileCtrl(ctx)
-  login.loginvar = { userid: made.email, password: made.password }
-  await login.login()
-  const advance = (ms: number) => server.post('/__control/clock', { advanceMs: ms, who: made.profile_id })
-  return { ...server, ctx, platform, paths, made, advance }
+  const d = await signedInDevice(stage)
+  d.ctx.state.versiontype = 'app'
+  return d
 }
 
 describe('My Progress against the stand-in', () => {

@@ -1,39 +1,12 @@
 // The side pages' controllers against the stand-in in process.
 import { afterEach, describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
-import { createSend } from '../src/api/request'
-import type { AppContext } from '../src/app/context'
+import { dropDevices, signedInDevice as signedInAt } from './wirekit'
 import { EditApplicatioCtrl } from '../src/app/EditApplicatioCtrl'
-import { ProfileCtrl } from '../src/app/ProfileCtrl'
 import { supportCtrl } from '../src/app/supportCtrl'
-import { AppState } from '../src/app/state'
-import { TimerSet } from '../src/app/timers'
-import { MemoryPlatform } from '../src/platform/memory'
-import { settings } from '../src/settings'
 
-const timers: TimerSet[] = []
-afterEach(() => { for (const t of timers.splice(0)) t.clear() })
+afterEach(dropDevices)
 
-async function signedInDevice() {
-  const server = testServer()
-  const made = (await server.post('/__control/user', { stage: 5 })).json as { email: string; password: string; profile_id: string }
-  const state = new AppState()
-  state.baseurl_main = settings.baseUrl
-  state.version = settings.version
-  state.type = settings.type
-  const platform = new MemoryPlatform()
-  const paths: string[] = []
-  const ctx: AppContext = {
-    state, platform, settings, timers: new TimerSet(),
-    nav: { go: (p) => { paths.push(p) }, current: () => paths.at(-1) ?? '/' },
-    send: createSend(async (url, init) => server.app.request(new URL(url, 'http://standin.test/').href, init)),
-  }
-  timers.push(ctx.timers)
-  const login = new ProfileCtrl(ctx)
-  login.loginvar = { userid: made.email, password: made.password }
-  await login.login()
-  return { ...server, ctx, platform, paths, made }
-}
+const signedInDevice = () => signedInAt(5)
 
 describe('side pages against the stand-in', () => {
   it('a new name and avatar are stored on the device and come back from the server', async () => {

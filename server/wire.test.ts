@@ -1,40 +1,14 @@
 // The app's own controllers, talking to the stand-in in process: the two sides must agree on the wire.
 import { afterEach, describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
-import { createSend } from '../src/api/request'
-import type { AppContext } from '../src/app/context'
+import { appDevice, dropDevices } from './wirekit'
 import { ProfileCtrl } from '../src/app/ProfileCtrl'
 import { ApplicatioCtrl } from '../src/app/ApplicatioCtrl'
 import { logout } from '../src/app/session'
 import { getuserupdate, validateprogress } from '../src/app/update'
-import { AppState } from '../src/app/state'
-import { TimerSet } from '../src/app/timers'
-import { MemoryPlatform } from '../src/platform/memory'
-import { settings } from '../src/settings'
-import type { ServerOptions } from './app'
 
-const timers: TimerSet[] = []
-afterEach(() => { for (const t of timers.splice(0)) t.clear() })
+afterEach(dropDevices)
 
-function device(opts: ServerOptions = {}) {
-  const server = testServer(opts)
-  const paths: string[] = []
-  const state = new AppState()
-  state.baseurl_main = settings.baseUrl
-  state.version = settings.version
-  state.type = settings.type
-  const platform = new MemoryPlatform()
-  const ctx: AppContext = {
-    state,
-    platform,
-    settings,
-    timers: new TimerSet(),
-    nav: { go: (p) => { paths.push(p) }, current: () => paths.at(-1) ?? '/' },
-    send: createSend(async (url, init) => server.app.request(new URL(url, 'http://standin.test/').href, init)),
-  }
-  timers.push(ctx.timers)
-  return { ...server, ctx, paths, storage: platform.storage }
-}
+const device = appDevice
 
 async function signIn(d: ReturnType<typeof device>, email: string, password: string) {
   const ctl = new ProfileCtrl(d.ctx)
