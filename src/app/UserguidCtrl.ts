@@ -54,6 +54,9 @@ export function prepareOnboarding(text: string, name: string): string {
   return text.replace('<username>', () => escapeHtml(name)).replace('<cant-think-of-anything>', '')
 }
 
+/** The turn fields the onboarding chat writes into the shared request object. */
+const ONBOARDING_FIELDS = ['user_input', 'user_inputtext', 'profile_id', 'session_id', 'anssetdata', 'flascarddata', 'conv_id_bot']
+
 /** The onboarding chat's configuration of the engine. */
 export const onboardingChat: ChatConfig<UserguidCtrl> = {
   path: 'sigupapiai/apiai_initialise',
@@ -64,7 +67,12 @@ export const onboardingChat: ChatConfig<UserguidCtrl> = {
   prepare: (text, ctx) => prepareOnboarding(text, ctx.state.profile?.name ?? ''),
   clickCounts: false,
   // The body lives in the shared request object; typed text never travels on this screen.
-  shapeBody: (body, ctx) => Object.assign(ctx.state.datas, body, { user_inputtext: '' }),
+  shapeBody: (body, ctx) => {
+    const datas = ctx.state.datas
+    // a field this turn leaves out is not sent, whatever an earlier visit wrote; other screens' fields stay
+    for (const key of ONBOARDING_FIELDS) if (!(key in body)) delete datas[key]
+    return Object.assign(datas, body, { user_inputtext: '' })
+  },
   typedInput: 'plain',
   moodLines: false,
   questionSets: false,

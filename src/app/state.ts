@@ -140,6 +140,21 @@ export class AppState {
   refreshTick = 0
 }
 
+/**
+ * The fields one person's run leaves that later requests carry (the shared request objects, the goal,
+ * the journey's ids and lists): a sign-out hands them to the next person as a fresh start-up has them.
+ */
+const PER_PERSON = [
+  'datas', 'dataset', 'profilex', 'coachlistdata',
+  'goal_guid', 'goal_name', 'goal', 'golatype', 'conv_id_bot', 'contentgoalguid',
+  'session', 'sessiondate', 'prosession', 'prosessiondate', 'prosessiont', 'redoconvoType', 'explore', 'aspire',
+] as const satisfies readonly (keyof AppState)[]
+
+export function forgetPerson(state: AppState): void {
+  const fresh = new AppState()
+  for (const key of PER_PERSON) (state as unknown as Record<string, unknown>)[key] = fresh[key]
+}
+
 export function openDialog(state: AppState, name: DialogName): void {
   state.dialogs[name] = true
 }
