@@ -1,0 +1,178 @@
+// The chat screens as a phone shows them: between the shell's header and the bottom of what can be seen,
+// also with the on-screen keyboard open, and only the chat list scrolls. Measured as boxes on the screen,
+// not as what Playwright could scroll to.
+import type { Page, Route } from '@playwright/test'
+import { expect, signIn, submitSignIn, test } from './fixtures'
+
+const LONG = 'Take a moment with this one. '.repeat(14)
+
+/** Server replies scripted per turn: every line long, every reply asking for typed text. */
+async function scriptTurns(page: Page, path: RegExp) {
+  let n = 0
+  await page.route(path, (route: Route) => {
+    n++
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 'success',
+        message: `Line ${n}. ${LONG}`,
+        payload: { goalconvtype: [{ text: 'WaitUserInput', postback: `TYPED_${n}` }] },
+      }),
+    })
+  })
+}
+
+interface Layout {
+  /** Bottom of the shell's header, 0 when there is none. */
+  headerBottom: number
+  titleTop: number
+  barTop: number
+  barBottom: number
+  /** Height of what the user sees (the visual viewport). */
+  seen: number
+  scrollY: number
+  docHeight: number
+  innerHeight: number
+  /** The title bar's control at its centre is what a tap there hits. */
+  titleHit: boolean
+}
+
+async function layout(page: Page, titleBar: string): Promise<Layout> {
+  return page.evaluate((titleSel) => {
+    const rect = (sel: string) => document.querySelector(sel)?.getBoundingClientRect()
+    const title = rect(titleSel)
+    const bar = rect('form.bar')
+    if (!title || !bar) throw new Error('no title bar or input bar')
+    const control = document.querySelector(`${titleSel} button`) ?? document.querySelector(`${titleSel} h1`)
+    const c = control?.getBoundingClientRect()
+    const hit = c ? document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2) : null
+    return {
+      headerBottom: rect('.headerbar')?.bottom ?? 0,
+      titleTop: title.top,
+      barTop: bar.top,
+      barBottom: bar.bottom,
+      seen: window.visualViewport?.height ?? window.innerHeight,
+      scrollY: window.scrollY,
+      docHeight: document.documentElement.scrollHeight,
+      innerHeight: window.innerHeight,
+      titleHit: !!hit && !!control && (control === hit || control.contains(hit)),
+    }
+  }, titleBar)
+}
+
+function expectFits(l: Layout, framed: boolean) {
+  expect(l.scrollY, 'the page itself is not scrolled').toBe(0)
+  expect(l.docHeight, 'the page is no taller than the window').toBeLessThanOrEqual(l.innerHeight)
+  if (framed) expect(l.headerBottom, 'the shell header shows').toBeGreaterThan(0)
+  expect(l.titleTop, 'the title bar starts under the header').toBeGreaterThanOrEqual(l.headerBottom - 0.5)
+  expect(l.titleHit, 'a tap on the title bar reaches its control').toBe(true)
+  expect(l.barTop, 'the input bar is on screen').toBeGreaterThanOrEqual(0)
+  expect(l.barBottom, 'the input bar ends inside what is seen').toBeLessThanOrEqual(l.seen + 0.5)
+}
+
+/** The on-screen keyboard: the visual viewport gets shorter while the window stays as it is. */
+async function openKeyboard(page: Page, seen: number) {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport!
+    Object.defineProperty(vv, 'height', { configurable: true, get: () => h })
+    vv.dispatchEvent(new Event('resize'))
+  }, seen)
+}
+
+const atEnd = (page: Page) => page.locator('.chat-scroll').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+
+/** Types and sends `count` answers, each followed by a long scripted line. */
+async function converse(page: Page, count: number) {
+  const box = page.getByPlaceholder('Type message...')
+  for (let i = 0; i < count; i++) {
+    await expect(box).toBeEnabled()
+    await box.fill(`My answer number ${i + 1}`)
+    await box.press('Enter')
+    await expect(page.locator('.chat-list')).toContainText(`Line ${i + 2}.`)
+  }
+}
+
+test('a goal session fits under the header from its first turn, while it grows, and with the keyboard open', async ({ page, newUser }) => {
+  const user = await newUser(6)
+  await scriptTurns(page, /goalapi\/bot_response/)
+  await signIn(page, user.email, user.password)
+  await page.evaluate(() => { location.hash = '#!/sessionpage' })
+  // the stage is at Session 3: a reflection tip first, with a second button of its own
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
+  await expect(page).toHaveURL(/#!\/goalconversation$/)
+  const box = page.getByPlaceholder('Type message...')
+  await expect(box).toBeFocused()
+  expectFits(await layout(page, '.titlebar'), true)
+
+  await converse(page, 6)
+  const grown = await layout(page, '.titlebar')
+  expectFits(grown, true)
+  // the list is what scrolls, and it is at its end
+  const list = await page.locator('.chat-scroll').evaluate((el) => ({ scrolls: el.scrollHeight > el.clientHeight, bottom: el.getBoundingClientRect().bottom }))
+  expect(list.scrolls).toBe(true)
+  expect(list.bottom).toBeLessThanOrEqual(grown.barTop + 0.5)
+
+  await box.focus()
+  await expect.poll(() => atEnd(page)).toBe(true)
+  await openKeyboard(page, 420)
+  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(420.5)
+  expectFits(await layout(page, '.titlebar'), true)
+  await expect(box).toBeInViewport()
+  // the newest line stays in sight above the keyboard
+  await expect.poll(() => atEnd(page)).toBe(true)
+
+  // the back arrow still does what it says: back to the list, not the side menu
+  await page.getByRole('button', { name: 'Back to your sessions' }).click()
+  await expect(page).toHaveURL(/#!\/sessionpage$/)
+})
+
+test('the onboarding chat fits the screen without a header, also with the keyboard open', async ({ page, newUser }) => {
+  const user = await newUser('onboarding')
+  await scriptTurns(page, /sigupapiai\/apiai_initialise/)
+  await submitSignIn(page, user.email, user.password)
+  await expect(page).toHaveURL(/#!\/firstsigup$/)
+  await expect(page.locator('.chat-list')).toContainText('Line 1.')
+  expectFits(await layout(page, '.titlebar'), false)
+  await converse(page, 5)
+  expectFits(await layout(page, '.titlebar'), false)
+  await openKeyboard(page, 400)
+  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(400.5)
+  expectFits(await layout(page, '.titlebar'), false)
+})
+
+test('the purpose-of-appointment chat fits under the header', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await scriptTurns(page, /goalapi\/bot_response/)
+  await signIn(page, user.email, user.password)
+  await page.goto('/#!/humanchat_main')
+  await page.getByRole('button', { name: /Book by time/ }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page).toHaveURL(/#!\/coachpurpose_time$/)
+  await expect(page.locator('.chat-list')).toContainText('Line 1.')
+  await converse(page, 5)
+  expectFits(await layout(page, '.titlebar'), true)
+  await openKeyboard(page, 400)
+  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(400.5)
+})
+
+test('the redo conversation after the strengths report fits under the header', async ({ page, newUser }) => {
+  test.setTimeout(60_000)
+  const user = await newUser(2)
+  await signIn(page, user.email, user.password)
+  await page.getByRole('button', { name: /Strengths & aspirations/ }).click()
+  await page.getByRole('button', { name: 'Explore your strengths' }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  for (let i = 0; i < 6; i++) {
+    await expect(page.locator('.count')).toContainText(`${i} ANSWERED`)
+    await page.locator('.options .option').first().click()
+  }
+  await scriptTurns(page, /goalapi\/bot_response/)
+  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 10_000 })
+  await expect(page).toHaveURL(/#!\/redoconvo$/)
+  await expect(page.locator('.chat-list')).toContainText('Line 1.')
+  await converse(page, 5)
+  expectFits(await layout(page, '.titlebar'), true)
+  await openKeyboard(page, 400)
+  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(400.5)
+})
