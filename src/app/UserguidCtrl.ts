@@ -270,9 +270,12 @@ export class UserguidCtrl {
     return str(buttons[0], 'identifier') === 'agree_disagree'
   }
 
-  /** A terms or privacy link, Android form: a named browser window. */
-  playurl(url: string): void {
-    openLink(this.ctx, url, { target: 'Zovivur' })
+  /** A terms or privacy link, Android form: a named browser window beside the app; `visibleHeight` is the page's visible height. */
+  playurl(url: string, visibleHeight: number): void {
+    openLink(this.ctx, url, {
+      target: 'Zovivur',
+      features: `scrollbars=yes,width=500,height=${Math.round(visibleHeight) + 70},top=0,left=450`,
+    })
   }
 
   /** The iOS form; without an in-app browser view, a new browser window. */
@@ -280,9 +283,9 @@ export class UserguidCtrl {
     openLink(this.ctx, url, { target: '_blank' })
   }
 
-  openterms(which: 'terms' | 'privacy'): void {
+  openterms(which: 'terms' | 'privacy', visibleHeight: number): void {
     const url = which === 'terms' ? this.ctx.settings.termsUrl : this.ctx.settings.privacyUrl
-    if (this.termslinks === 'playurl') this.playurl(url)
+    if (this.termslinks === 'playurl') this.playurl(url, visibleHeight)
     else if (this.termslinks === 'openUrl') this.openUrl(url, false, '')
   }
 

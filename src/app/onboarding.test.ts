@@ -159,15 +159,14 @@ describe('onboarding buttons', () => {
   })
 
   it.each([
-    ['Android', 'playurl', 'Zovivur'],
-    ['IOS', 'openUrl', '_blank'],
+    ['Android', 'playurl', { target: 'Zovivur', features: 'scrollbars=yes,width=500,height=770,top=0,left=450' }],
+    ['IOS', 'openUrl', { target: '_blank' }],
     ['web', '', undefined],
-  ])('terms links on a %s build', async (type, form, target) => {
+  ])('terms links on a %s build', async (type, form, window) => {
     const t = await started(ok({ buttons: [btn('A', 'I agree', { identifier: 'agree_disagree' }), btn('B', 'No')] }), { type })
     expect([t.ctl.termslinks, t.ctl.asksagreement(lastBot(t).butt)]).toEqual([form, true])
-    t.ctl.openterms('privacy')
-    expect(t.platform.opened.map((o) => o.target)).toEqual(target ? [target] : [])
-    if (target) expect(t.platform.opened[0].url).toBe(t.ctx.settings.privacyUrl)
+    t.ctl.openterms('privacy', 700)
+    expect(t.platform.opened).toEqual(window ? [{ url: t.ctx.settings.privacyUrl, ...window }] : [])
   })
 
   it('the links go with the next turn', async () => {
