@@ -144,3 +144,16 @@ test('the back arrow while a turn is pending shows "Loading..." in the middle of
   expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2)
   await expect(page).toHaveURL(/#!\/goalconversation$/)
 })
+
+test('a session list ends with its rows: no blank page to scroll into under them', async ({ page, newUser }) => {
+  const user = await newUser(7)
+  await signIn(page, user.email, user.password)
+  await open(page, '/sessionpagepro')
+  await expect(page.getByRole('heading', { name: 'Review your goal' })).toBeVisible()
+  const { doc, win, rowsEnd } = await page.evaluate(() => ({
+    doc: document.documentElement.scrollHeight,
+    win: window.innerHeight,
+    rowsEnd: document.querySelector('.sessions .page')!.getBoundingClientRect().bottom + window.scrollY,
+  }))
+  expect(doc).toBeLessThanOrEqual(Math.max(win, Math.ceil(rowsEnd)))
+})
