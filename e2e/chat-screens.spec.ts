@@ -3,6 +3,7 @@
 // not as what Playwright could scroll to.
 import type { Page, Route } from '@playwright/test'
 import { expect, signIn, submitSignIn, test } from './fixtures'
+import { expectFits, layout, openKeyboard } from './layout'
 
 const LONG = 'Take a moment with this one. '.repeat(14)
 
@@ -20,63 +21,6 @@ async function scriptTurns(page: Page, path: RegExp) {
       }),
     })
   })
-}
-
-interface Layout {
-  /** Bottom of the shell's header, 0 when there is none. */
-  headerBottom: number
-  titleTop: number
-  barTop: number
-  barBottom: number
-  /** Height of what the user sees (the visual viewport). */
-  seen: number
-  scrollY: number
-  docHeight: number
-  innerHeight: number
-  /** The title bar's control at its centre is what a tap there hits. */
-  titleHit: boolean
-}
-
-async function layout(page: Page, titleBar: string): Promise<Layout> {
-  return page.evaluate((titleSel) => {
-    const rect = (sel: string) => document.querySelector(sel)?.getBoundingClientRect()
-    const title = rect(titleSel)
-    const bar = rect('form.bar')
-    if (!title || !bar) throw new Error('no title bar or input bar')
-    const control = document.querySelector(`${titleSel} button`) ?? document.querySelector(`${titleSel} h1`)
-    const c = control?.getBoundingClientRect()
-    const hit = c ? document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2) : null
-    return {
-      headerBottom: rect('.headerbar')?.bottom ?? 0,
-      titleTop: title.top,
-      barTop: bar.top,
-      barBottom: bar.bottom,
-      seen: window.visualViewport?.height ?? window.innerHeight,
-      scrollY: window.scrollY,
-      docHeight: document.documentElement.scrollHeight,
-      innerHeight: window.innerHeight,
-      titleHit: !!hit && !!control && (control === hit || control.contains(hit)),
-    }
-  }, titleBar)
-}
-
-function expectFits(l: Layout, framed: boolean) {
-  expect(l.scrollY, 'the page itself is not scrolled').toBe(0)
-  expect(l.docHeight, 'the page is no taller than the window').toBeLessThanOrEqual(l.innerHeight)
-  if (framed) expect(l.headerBottom, 'the shell header shows').toBeGreaterThan(0)
-  expect(l.titleTop, 'the title bar starts under the header').toBeGreaterThanOrEqual(l.headerBottom - 0.5)
-  expect(l.titleHit, 'a tap on the title bar reaches its control').toBe(true)
-  expect(l.barTop, 'the input bar is on screen').toBeGreaterThanOrEqual(0)
-  expect(l.barBottom, 'the input bar ends inside what is seen').toBeLessThanOrEqual(l.seen + 0.5)
-}
-
-/** The on-screen keyboard: the visual viewport gets shorter while the window stays as it is. */
-async function openKeyboard(page: Page, seen: number) {
-  await page.evaluate((h) => {
-    const vv = window.visualViewport!
-    Object.defineProperty(vv, 'height', { configurable: true, get: () => h })
-    vv.dispatchEvent(new Event('resize'))
-  }, seen)
 }
 
 const atEnd = (page: Page) => page.locator('.chat-scroll').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
@@ -115,9 +59,7 @@ test('a goal session fits under the header from its first turn, while it grows, 
 
   await box.focus()
   await expect.poll(() => atEnd(page)).toBe(true)
-  await openKeyboard(page, 420)
-  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(420.5)
-  expectFits(await layout(page, '.titlebar'), true)
+  expectFits(await openKeyboard(page, 420, '.titlebar'), true)
   await expect(box).toBeInViewport()
   // the newest line stays in sight above the keyboard
   await expect.poll(() => atEnd(page)).toBe(true)
@@ -136,9 +78,7 @@ test('the onboarding chat fits the screen without a header, also with the keyboa
   expectFits(await layout(page, '.titlebar'), false)
   await converse(page, 5)
   expectFits(await layout(page, '.titlebar'), false)
-  await openKeyboard(page, 400)
-  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(400.5)
-  expectFits(await layout(page, '.titlebar'), false)
+  expectFits(await openKeyboard(page, 400, '.titlebar'), false)
 })
 
 test('the purpose-of-appointment chat fits under the header', async ({ page, newUser }) => {
@@ -152,8 +92,7 @@ test('the purpose-of-appointment chat fits under the header', async ({ page, new
   await expect(page.locator('.chat-list')).toContainText('Line 1.')
   await converse(page, 5)
   expectFits(await layout(page, '.titlebar'), true)
-  await openKeyboard(page, 400)
-  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(400.5)
+  expectFits(await openKeyboard(page, 400, '.titlebar'), true)
 })
 
 test('the redo conversation after the strengths report fits under the header', async ({ page, newUser }) => {
@@ -173,6 +112,5 @@ test('the redo conversation after the strengths report fits under the header', a
   await expect(page.locator('.chat-list')).toContainText('Line 1.')
   await converse(page, 5)
   expectFits(await layout(page, '.titlebar'), true)
-  await openKeyboard(page, 400)
-  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(400.5)
+  expectFits(await openKeyboard(page, 400, '.titlebar'), true)
 })
