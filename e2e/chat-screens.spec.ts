@@ -33,6 +33,8 @@ async function converse(page: Page, count: number) {
     await box.fill(`My answer number ${i + 1}`)
     await box.press('Enter')
     await expect(page.locator('.chat-list')).toContainText(`Line ${i + 2}.`)
+    // at a person's pace: the list has scrolled to the new line before the next answer
+    await expect.poll(() => atEnd(page)).toBe(true)
   }
 }
 
