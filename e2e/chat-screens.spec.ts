@@ -2,7 +2,7 @@
 // also with the on-screen keyboard open, and only the chat list scrolls. Measured as boxes on the screen,
 // not as what Playwright could scroll to.
 import type { Page, Route } from '@playwright/test'
-import { expect, signIn, submitSignIn, test } from './fixtures'
+import { expect, signIn, submitSignIn, test, type Stage, type TestUser } from './fixtures'
 import { expectFits, layout, openKeyboard } from './layout'
 
 const LONG = 'Take a moment with this one. '.repeat(14)
@@ -71,48 +71,52 @@ test('a goal session fits under the header from its first turn, while it grows, 
   await expect(page).toHaveURL(/#!\/sessionpage$/)
 })
 
-test('the onboarding chat fits the screen without a header, also with the keyboard open', async ({ page, newUser }) => {
-  const user = await newUser('onboarding')
-  await scriptTurns(page, /sigupapiai\/apiai_initialise/)
-  await submitSignIn(page, user.email, user.password)
-  await expect(page).toHaveURL(/#!\/firstsigup$/)
-  await expect(page.locator('.chat-list')).toContainText('Line 1.')
-  expectFits(await layout(page, '.titlebar'), false)
-  await converse(page, 5)
-  expectFits(await layout(page, '.titlebar'), false)
-  expectFits(await openKeyboard(page, 400, '.titlebar'), false)
-})
+// The other chat screens share the same frame; each is reached as a person reaches it.
+const others: { name: string; stage: Stage; turns: RegExp; framed: boolean; reach: (page: Page, user: TestUser) => Promise<void> }[] = [
+  {
+    name: 'the onboarding chat (no header)', stage: 'onboarding', turns: /sigupapiai\/apiai_initialise/, framed: false,
+    reach: async (page, user) => {
+      await submitSignIn(page, user.email, user.password)
+      await expect(page).toHaveURL(/#!\/firstsigup$/)
+    },
+  },
+  {
+    name: 'the purpose-of-appointment chat', stage: 5, turns: /goalapi\/bot_response/, framed: true,
+    reach: async (page, user) => {
+      await signIn(page, user.email, user.password)
+      await page.goto('/#!/humanchat_main')
+      await page.getByRole('button', { name: /Book by time/ }).click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(page).toHaveURL(/#!\/coachpurpose_time$/)
+    },
+  },
+  {
+    name: 'the redo conversation after the strengths report', stage: 2, turns: /goalapi\/bot_response/, framed: true,
+    reach: async (page, user) => {
+      await signIn(page, user.email, user.password)
+      await page.getByRole('button', { name: /Strengths & aspirations/ }).click()
+      await page.getByRole('button', { name: 'Explore your strengths' }).click()
+      await page.getByRole('button', { name: "Let's begin" }).click()
+      for (let i = 0; i < 6; i++) {
+        await expect(page.locator('.count')).toContainText(`${i} ANSWERED`)
+        await page.locator('.options .option').first().click()
+      }
+      await page.getByRole('button', { name: 'Continue' }).click({ timeout: 10_000 })
+      await expect(page).toHaveURL(/#!\/redoconvo$/)
+    },
+  },
+]
 
-test('the purpose-of-appointment chat fits under the header', async ({ page, newUser }) => {
-  const user = await newUser(5)
-  await scriptTurns(page, /goalapi\/bot_response/)
-  await signIn(page, user.email, user.password)
-  await page.goto('/#!/humanchat_main')
-  await page.getByRole('button', { name: /Book by time/ }).click()
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await expect(page).toHaveURL(/#!\/coachpurpose_time$/)
-  await expect(page.locator('.chat-list')).toContainText('Line 1.')
-  await converse(page, 5)
-  expectFits(await layout(page, '.titlebar'), true)
-  expectFits(await openKeyboard(page, 400, '.titlebar'), true)
-})
-
-test('the redo conversation after the strengths report fits under the header', async ({ page, newUser }) => {
-  test.setTimeout(60_000)
-  const user = await newUser(2)
-  await signIn(page, user.email, user.password)
-  await page.getByRole('button', { name: /Strengths & aspirations/ }).click()
-  await page.getByRole('button', { name: 'Explore your strengths' }).click()
-  await page.getByRole('button', { name: "Let's begin" }).click()
-  for (let i = 0; i < 6; i++) {
-    await expect(page.locator('.count')).toContainText(`${i} ANSWERED`)
-    await page.locator('.options .option').first().click()
-  }
-  await scriptTurns(page, /goalapi\/bot_response/)
-  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 10_000 })
-  await expect(page).toHaveURL(/#!\/redoconvo$/)
-  await expect(page.locator('.chat-list')).toContainText('Line 1.')
-  await converse(page, 5)
-  expectFits(await layout(page, '.titlebar'), true)
-  expectFits(await openKeyboard(page, 400, '.titlebar'), true)
-})
+for (const screen of others) {
+  test(`${screen.name} fits the screen, also as it grows and with the keyboard open`, async ({ page, newUser }) => {
+    test.setTimeout(60_000)
+    const user = await newUser(screen.stage)
+    await scriptTurns(page, screen.turns)
+    await screen.reach(page, user)
+    await expect(page.locator('.chat-list')).toContainText('Line 1.')
+    expectFits(await layout(page, '.titlebar'), screen.framed)
+    await converse(page, 5)
+    expectFits(await layout(page, '.titlebar'), screen.framed)
+    expectFits(await openKeyboard(page, 400, '.titlebar'), screen.framed)
+  })
+}
