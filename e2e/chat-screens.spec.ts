@@ -71,6 +71,35 @@ test('a goal session fits under the header from its first turn, while it grows, 
   await expect(page).toHaveURL(/#!\/sessionpage$/)
 })
 
+test('the error notice that opens above a chat pushes none of it off the screen', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/registration\/logout/)
+  const user = await newUser(6)
+  await scriptTurns(page, /goalapi\/bot_response/)
+  await signIn(page, user.email, user.password)
+  await page.evaluate(() => { location.hash = '#!/sessionpage' })
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.chat-list')).toContainText('Line 1.')
+  // a sign-out that cannot reach the server keeps the user here, under the notice
+  await fault({ who: user.profile_id, method: 'registration/logout', kind: 'abort' })
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click()
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click()
+  const notice = page.getByRole('alert').filter({ hasText: 'We could not reach the coaching server' })
+  await expect(notice).toBeVisible()
+  await expect(page).toHaveURL(/#!\/goalconversation$/)
+  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5)
+  // once the busy overlay of the failed sign-out is gone, the back arrow is what a tap reaches
+  await expect.poll(async () => (await layout(page, '.titlebar')).titleHit).toBe(true)
+  const n = (await notice.boundingBox())!
+  expect((await layout(page, '.titlebar')).titleTop).toBeGreaterThanOrEqual(n.y + n.height - 0.5)
+
+  // closed again, the screen takes the room back
+  await notice.getByRole('button', { name: 'Close the notice' }).click()
+  await expect.poll(async () => (await layout(page, '.titlebar')).barBottom).toBeGreaterThan(page.viewportSize()!.height - 2)
+  expectFits(await layout(page, '.titlebar'), true)
+})
+
 // The other chat screens share the same frame; each is reached as a person reaches it.
 const others: { name: string; stage: Stage; turns: RegExp; framed: boolean; reach: (page: Page, user: TestUser) => Promise<void> }[] = [
   {
