@@ -737,3 +737,18 @@ describe('a control that sends ignores taps while its request is in flight', () 
     expect(t.s.to(path)).toHaveLength(2)
   })
 })
+
+describe('the live chat after a sign-out', () => {
+  it('keeps no unsent message of the signed-out user and says nothing of it', async () => {
+    const t = setup()
+    t.h.booking_guid = 'B1'
+    t.ctl.startpolling()
+    t.s.always('coach_api_common/post_user_chat', { fail: 'network' })
+    t.ctl.textdata = 'Private words'
+    t.ctl.getusermessage()
+    for (let i = 0; i < 6; i++) await settle()
+    await logout(t.ctx, false)
+    t.ctl.dispose()
+    expect([t.h.unsent, t.platform.toasts]).toEqual([undefined, []])
+  })
+})

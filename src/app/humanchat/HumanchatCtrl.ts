@@ -119,6 +119,8 @@ export class HumanchatCtrl implements HumanScreen {
   private posting = false
   private stalledon: Outgoing | undefined
   private lastid = 0
+  /** The booking this visit of the chat is for. */
+  private chatguid = ''
   /** Messages handed on from a left visit, shown once this visit's first poll has brought the history. */
   private restored: Outgoing[] | undefined
   polling = false
@@ -144,7 +146,8 @@ export class HumanchatCtrl implements HumanScreen {
     h.startFieldShown = false
     h.timeleftShown = false
     const unsent = [...this.outbox, ...(this.restored ?? [])]
-    if (unsent.length) {
+    // after a sign-out the booking is gone, and nothing of it is kept for the next user
+    if (unsent.length && h.booking_guid !== '' && h.booking_guid === this.chatguid) {
       h.unsent = { booking_guid: h.booking_guid, entries: unsent }
       this.ctx.platform.toast(UNSENT)
     }
@@ -812,6 +815,7 @@ export class HumanchatCtrl implements HumanScreen {
     this.messages = []
     h.timeset = 100
     this.polling = true
+    this.chatguid = h.booking_guid
     if (h.unsent && h.unsent.booking_guid === h.booking_guid) {
       this.restored = h.unsent.entries
       // kept in the outbox at once, so that the history's copy of one the server has confirms it
