@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, test, type TestUser } from './fixtures'
 
 async function openHuman(page: Page) {
   await page.goto('/#!/humanchat_main')
@@ -58,6 +58,20 @@ async function bringStartNear(page: Page, request: APIRequestContext, who: strin
   await request.post('__control/clock', { data: { advanceMs: start - now + 5000, who } })
 }
 
+/** A fresh user books a chat, the server clock moves to its start, and the chat begins. */
+async function startLiveChat(page: Page, request: APIRequestContext, user: TestUser) {
+  await signIn(page, user.email, user.password)
+  await bookByCoach(page, 'Chat')
+  await bringStartNear(page, request, user.profile_id)
+  // days may pass on the server clock, longer than a session lives: sign in afresh
+  await page.evaluate(() => localStorage.clear())
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await page.getByRole('button', { name: 'Start conversation' }).click()
+  await expect(page).toHaveURL(/#!\/livechat$/)
+}
+
 test('book a chat by coach, see it counting down, and cancel it', async ({ page, newUser }) => {
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
@@ -113,17 +127,7 @@ test('book a call by time; start it, end it, and write its summary on the home',
 
 test('a live chat with the coach, its summary, and the insights of the next booking', async ({ page, newUser, request }) => {
   test.setTimeout(120_000)
-  const user = await newUser(5)
-  await signIn(page, user.email, user.password)
-  await bookByCoach(page, 'Chat')
-  await bringStartNear(page, request, user.profile_id)
-  // days may pass on the server clock, longer than a session lives: sign in afresh
-  await page.evaluate(() => localStorage.clear())
-  await signIn(page, user.email, user.password)
-  await openHuman(page)
-  await expect(page).toHaveURL(/#!\/sheduledetail$/)
-  await page.getByRole('button', { name: 'Start conversation' }).click()
-  await expect(page).toHaveURL(/#!\/livechat$/)
+  await startLiveChat(page, request, await newUser(5))
   const chat = page.getByRole('list', { name: 'Chat with your coach' })
   await expect(chat).toContainText('What would you like to focus on today?', { timeout: 12_000 })
   await expect(page.getByText('Online')).toBeVisible()
@@ -194,15 +198,7 @@ test('a refused appointment fetch and a broken calendar request show their error
 
 test('a live chat whose posts and polls drop delivers every message once, in order', async ({ page, newUser, request, allowFailedRequest }) => {
   test.setTimeout(120_000)
-  const user = await newUser(5)
-  await signIn(page, user.email, user.password)
-  await bookByCoach(page, 'Chat')
-  await bringStartNear(page, request, user.profile_id)
-  await page.evaluate(() => localStorage.clear())
-  await signIn(page, user.email, user.password)
-  await openHuman(page)
-  await page.getByRole('button', { name: 'Start conversation' }).click()
-  await expect(page).toHaveURL(/#!\/livechat$/)
+  await startLiveChat(page, request, await newUser(5))
   const chat = page.getByRole('list', { name: 'Chat with your coach' })
   const mine = chat.locator('.msg.you .bubble')
   const unsent = chat.getByText('Not delivered')
