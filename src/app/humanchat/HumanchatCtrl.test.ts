@@ -692,6 +692,16 @@ describe('countdowns end with their appointment', () => {
     await shown.getappointment()
     expect([shown.apifailed, t.sent('getappointment').length]).toEqual([false, 3])
   })
+
+  it('a failed fetch at the expiry time while no coaching screen is shown raises the app-wide notice', async () => {
+    const t = setup()
+    t.s.on('appointment/getappointment', j(booking({ start: 1, expiretimer: at(2500) })), { fail: 'network' })
+    await t.ctl.getappointment()
+    t.ctl.dispose()
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect([t.sent('getappointment').length, t.ctx.state.internetstatus, t.ctl.apifailed]).toEqual([2, true, false])
+  })
 })
 
 describe('a choice carried to a new day or a new list', () => {
