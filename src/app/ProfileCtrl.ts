@@ -1,4 +1,4 @@
-import { asRecord, isRecord, readStatus, str } from '../api/read'
+import { asRecord, isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
@@ -73,14 +73,15 @@ export class ProfileCtrl {
 
   /**
    * Runs one attempt, and again by itself after a transport failure, up to five attempts in all;
-   * undefined once all of them failed (the overlay is lowered then).
+   * undefined once all of them failed (the overlay is lowered then). A reply that is not JSON is
+   * still a reply: it reads as a record with nothing in it.
    */
-  private async attempts(attempt: () => Promise<Reply>): Promise<unknown> {
+  private async attempts(attempt: () => Promise<Reply>): Promise<Rec | undefined> {
     for (;;) {
       const reply = await attempt()
       if (reply.ok) {
         this.trycount = 0
-        return reply.json
+        return asRecord(reply.json)
       }
       if (this.trycount >= 4) {
         this.trycount = 0
@@ -122,7 +123,7 @@ export class ProfileCtrl {
       this.loginerror = CONNECT_ERROR
       return
     }
-    const r = asRecord(json)
+    const r = json
     if (str(r, 'statusheader') !== 'success') {
       this.loginerror = CONNECT_ERROR
       s.loader = false
@@ -185,7 +186,7 @@ export class ProfileCtrl {
       return
     }
     s.loader = false
-    const r = asRecord(json)
+    const r = json
     if (str(r, 'header') !== 'tavroairesponse') {
       this.siguperror = LOST_CONNECTION
       return
