@@ -111,7 +111,7 @@ export class GoalCtrl {
     const texts = list(asRecord(first).reportmessage_message).filter((t): t is string => typeof t === 'string')
     if (!texts.length) return ''
     const text = shuffle(texts)[0]
-    return text.replace('<username>', () => escapeHtml(this.ctx.state.profile?.name ?? ''))
+    return text.replace('<username>', () => escapeHtml(str(this.ctx.state.profile, 'name')))
   }
 
   showdescription(index: number): void {

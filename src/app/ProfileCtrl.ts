@@ -53,7 +53,7 @@ export class ProfileCtrl {
     const record = storedProfile(ctx)
     if (record) {
       s.profile = record
-      s.youimage = record.image || BLANK_IMAGE
+      s.youimage = str(record, 'image') || BLANK_IMAGE
     } else if (raw === 'null') {
       s.youimage = BLANK_IMAGE
     }

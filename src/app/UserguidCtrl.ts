@@ -61,7 +61,7 @@ export const onboardingChat: ChatConfig<UserguidCtrl> = {
   timeout: undefined,
   retryTimeout: 10000,
   botImage: (s) => s.morvaneimage_agent,
-  prepare: (text, ctx) => prepareOnboarding(text, ctx.state.profile?.name ?? ''),
+  prepare: (text, ctx) => prepareOnboarding(text, str(ctx.state.profile, 'name')),
   clickCounts: false,
   // The body lives in the shared request object; typed text never travels on this screen.
   shapeBody: (body, ctx) => Object.assign(ctx.state.datas, body, { user_inputtext: '' }),
@@ -149,7 +149,7 @@ export class UserguidCtrl {
   }
 
   preparemorvane(text: string): string {
-    return prepareOnboarding(text, this.ctx.state.profile?.name ?? '')
+    return prepareOnboarding(text, str(this.ctx.state.profile, 'name'))
   }
 
   scrollchattobottom(): void {

@@ -98,7 +98,7 @@ const METHODS: [string, string, Run][] = [
   ['dashboard/checkProgress', '', (t) => new ApplicatioCtrl(t.ctx).getuserupdates()],
   // profile, support, library
   ['registration/getprofile', '', (t) => new EditApplicatioCtrl(t.ctx).editprofile()],
-  ['registration/updateprofile_coachee', '', (t) => { const c = new EditApplicatioCtrl(t.ctx); c.profiledata = { name: 'Asha' }; return c.updateprofile() }],
+  ['registration/updateprofile_coachee', '', (t) => { const c = new EditApplicatioCtrl(t.ctx); c.profiledata = { name: 'Asha', role_title: '', experience_year: '' }; return c.updateprofile() }],
   ['function_call/user_support', '', (t) => { const c = new supportCtrl(t.ctx); c.supportmessage = 'Help'; return c.sendmessage() }],
   ['other_activities/requestmydata', '', (t) => new supportCtrl(t.ctx).requestmydata()],
   ['other_activities/deletemydata', '', (t) => new supportCtrl(t.ctx).deletemydata()],

@@ -1,4 +1,4 @@
-import { parseRecord } from '../api/read'
+import { parseRecord, str } from '../api/read'
 import type { AppContext } from './context'
 import type { Persona } from './state'
 
@@ -6,11 +6,11 @@ import type { Persona } from './state'
 export function applyPersona(ctx: AppContext, p: Persona): void {
   const s = ctx.state
   s.bot_coach = p
-  s.infoimage = p.image_info ?? ''
-  s.botname = p.name ?? ''
-  s.morvaneimage = p.image_chat ?? ''
-  s.morvaneimagehome = p.image_chat ?? ''
-  s.info = p.info ?? ''
+  s.infoimage = str(p, 'image_info')
+  s.botname = str(p, 'name')
+  s.morvaneimage = str(p, 'image_chat')
+  s.morvaneimagehome = s.morvaneimage
+  s.info = str(p, 'info')
 }
 
 export function storePersona(ctx: AppContext, p: Persona): void {

@@ -1,4 +1,4 @@
-import { asRecord, isRecord, list, parseRecord, readCode, type Rec } from '../api/read'
+import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '../api/read'
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
 import { applyPersona, storePersona } from './persona'
@@ -51,7 +51,7 @@ export function setinit(ctx: AppContext): void {
     nav.go('/bot', { replace: true })
     s.loginactive = true
   }
-  if (record.image) s.youimage = record.image
+  if (str(record, 'image')) s.youimage = str(record, 'image')
 }
 
 /** Resets what a signed-in run leaves behind, then clears the device: done before navigating, so setinit sees nothing. */
