@@ -1,6 +1,7 @@
 import { asRecord, isFalseText, isRecord, list, readStatus, str } from '../api/read'
 import { call, type AppContext } from './context'
 import { newConvId } from './convid'
+import { keep } from './keep'
 import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
 import { logout, storedProfile, storeProfile } from './session'
@@ -153,8 +154,8 @@ export class GoalCtrl {
       const stored = storedProfile(this.ctx) ?? {}
       storeProfile(this.ctx, { ...stored, session_id: newSession })
     }
-    p.storage.set('goal_name', goalName)
-    p.storage.set('goal_guid', goalGuid)
+    keep(p.storage, 'goal_name', goalName)
+    keep(p.storage, 'goal_guid', goalGuid)
     s.goal_name = goalName
     s.goal_guid = goalGuid
     this.chosengoal = goalName

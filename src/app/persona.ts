@@ -1,5 +1,6 @@
 import { parseRecord, str } from '../api/read'
 import type { AppContext } from './context'
+import { keep } from './keep'
 import type { Persona } from './state'
 
 /** Copies a persona into the fields the screens show. */
@@ -15,7 +16,7 @@ export function applyPersona(ctx: AppContext, p: Persona): void {
 
 export function storePersona(ctx: AppContext, p: Persona): void {
   applyPersona(ctx, p)
-  ctx.platform.storage.set('bot_coach', JSON.stringify(p))
+  keep(ctx.platform.storage, 'bot_coach', JSON.stringify(p))
 }
 
 /** Restores the stored persona; `tavroinfoicon` is judged on the pictures as they stood before. */

@@ -1,6 +1,7 @@
 import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '../api/read'
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
+import { keep } from './keep'
 import { applyPersona, storePersona } from './persona'
 import { openDialog, type Persona, type Profile } from './state'
 
@@ -12,10 +13,18 @@ export function withoutPasswords<T extends Rec>(rec: T): T {
   return copy as T
 }
 
-export function storeProfile(ctx: AppContext, profile: Profile): void {
+/**
+ * Keeps the profile in memory and on the device; false when the device could not hold it whole. A
+ * picture is what makes a record large, so the record is then kept without it.
+ */
+export function storeProfile(ctx: AppContext, profile: Profile): boolean {
   const clean = withoutPasswords(profile)
   ctx.state.profile = clean
-  ctx.platform.storage.set('halvenai', JSON.stringify(clean))
+  const storage = ctx.platform.storage
+  if (keep(storage, 'halvenai', JSON.stringify(clean))) return true
+  const { image: _image, ...rest } = clean
+  keep(storage, 'halvenai', JSON.stringify(rest))
+  return false
 }
 
 export function storedProfile(ctx: AppContext): Profile | undefined {

@@ -6,6 +6,7 @@ import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
 import { Conversation } from '../conversation/engine'
 import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
+import { keep } from '../keep'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
@@ -184,7 +185,7 @@ export class HumanchatCtrl {
 
   private setKey(key: string, value: unknown): void {
     const storage = this.ctx.platform.storage
-    if (typeof value === 'string' || typeof value === 'number') storage.set(key, String(value))
+    if (typeof value === 'string' || typeof value === 'number') keep(storage, key, String(value))
     else storage.remove(key)
   }
 
