@@ -22,7 +22,8 @@ export function storeProfile(ctx: AppContext, profile: Profile): boolean {
   ctx.state.profile = clean
   const storage = ctx.platform.storage
   if (keep(storage, 'halvenai', JSON.stringify(clean))) return true
-  const { image: _image, ...rest } = clean
+  const rest: Rec = { ...clean }
+  delete rest.image
   keep(storage, 'halvenai', JSON.stringify(rest))
   return false
 }
