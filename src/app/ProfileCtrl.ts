@@ -36,6 +36,8 @@ export class ProfileCtrl {
   trycount = 0
   /** The device's push token, once it has arrived. */
   tockenid = ''
+  /** A sign-in or sign-up is on its way (its repeats included): a second tap sends nothing. */
+  private sending = false
   timers = new TimerSet()
 
   userprofile = { name: '', email: '', password: '', confirmpassword: '' }
@@ -77,6 +79,15 @@ export class ProfileCtrl {
    * still a reply: it reads as a record with nothing in it.
    */
   private async attempts(attempt: () => Promise<Reply>): Promise<Rec | undefined> {
+    this.sending = true
+    try {
+      return await this.repeat(attempt)
+    } finally {
+      this.sending = false
+    }
+  }
+
+  private async repeat(attempt: () => Promise<Reply>): Promise<Rec | undefined> {
     for (;;) {
       const reply = await attempt()
       if (reply.ok) {
@@ -94,6 +105,7 @@ export class ProfileCtrl {
 
   /** Sign-in, repeated by itself after a transport failure up to five attempts in all. */
   async login(): Promise<void> {
+    if (this.sending) return
     const { state: s, platform: p } = this.ctx
     const json = await this.attempts(() => {
       internetcheck(this.ctx)
@@ -167,6 +179,7 @@ export class ProfileCtrl {
   async register(): Promise<void> {
     const { state: s, platform: p } = this.ctx
     const u = this.userprofile
+    if (this.sending) return
     if (u.password !== u.confirmpassword) {
       this.siguperror = PASSWORD_MISMATCH
       return

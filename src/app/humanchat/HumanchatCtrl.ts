@@ -120,6 +120,7 @@ export class HumanchatCtrl {
   pending: PendingPost | undefined = undefined
   polling = false
   private gone = false
+  private booking = false
 
   constructor(private ctx: AppContext) {
     const h = ctx.state.human
@@ -524,12 +525,15 @@ export class HumanchatCtrl {
   }
 
   private async book(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
+    // a second tap while the booking is on its way books nothing more
+    if (this.booking) return
     const h = this.h
     this.showslotbooked = false
     const d = h.activedatesdata
+    this.booking = true
     const c = await this.request('setappointment', {
       profile_id: this.profileId, coach_id: h.activecoachdata.coach_id, datevalue: d.datevalue, month: d.month, year: d.year, startime, type,
-    })
+    }).finally(() => { this.booking = false })
     if (c?.success === 'HC013') {
       const b = asRecord(c.payload)
       h.bookappointment = b
