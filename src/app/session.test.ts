@@ -152,6 +152,23 @@ describe('sign-out', () => {
     expect(app.ctx.state).toMatchObject({ loginactive: false, chattime: 0, ExpAspRole: '', loader: false })
   })
 
+  it.each([['with the server request', true], ['locally', false]])('%s: nothing of the old user stays to be shown', async (_name, withRequest) => {
+    const app = signedIn()
+    const s = app.ctx.state
+    Object.assign(s, {
+      profile: { profile_id: 'p1', name: 'Asha Privatename' }, youimage: 'asha.png', bot_coach: { name: 'Mor' }, botname: 'Mor', info: 'Hi Asha',
+      infoimage: 'i.png', morvaneimage: 'c.png', morvaneimagehome: 'c.png', goal_name: 'Lead a team', goal_guid: 'G1', session: 'S3',
+      prosession: 'PS2', coachlistdata: [{ name: 'Mor' }], userguideData: [{ title: 'Guide' }], profilex: { profile_id: 'p1' },
+      dataset: { profile_id: 'p1' }, mentorcall: '1', chatsummary: '1', hasFeedback: 'yes', contentgoalguid: 'G1',
+    })
+    await logout(app.ctx, withRequest)
+    expect(s).toMatchObject({
+      profile: undefined, youimage: undefined, bot_coach: undefined, botname: '', info: '', infoimage: '', morvaneimage: 'dist/img/morvane1.png',
+      morvaneimagehome: '', goal_name: '', goal_guid: '', session: '', prosession: '', coachlistdata: undefined, userguideData: undefined,
+      profilex: undefined, dataset: undefined, mentorcall: '', chatsummary: '', hasFeedback: undefined, contentgoalguid: '',
+    })
+  })
+
   it('with the server request failing: the notice, and nothing cleared', async () => {
     const app = signedIn()
     app.server.on('registration/logout', { fail: 'network' })

@@ -2,6 +2,7 @@ import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
 import { keep } from './keep'
+import { forgetShownUser } from './signedout'
 import { applyPersona, storePersona } from './persona'
 import { openDialog, type Persona, type Profile } from './state'
 
@@ -30,6 +31,11 @@ export function storeProfile(ctx: AppContext, profile: Profile): boolean {
 
 export function storedProfile(ctx: AppContext): Profile | undefined {
   return parseRecord(ctx.platform.storage.get('halvenai')) as Profile | undefined
+}
+
+/** A signed-in user is one whose profile the device holds. */
+export function hasStoredUser(ctx: AppContext): boolean {
+  return str(storedProfile(ctx), 'profile_id') !== ''
 }
 
 export function isZero(v: unknown): boolean {
@@ -76,6 +82,7 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   s.prosessiondate = {}
   stopCountdowns(s.human, ctx.timers)
   s.human.reset()
+  forgetShownUser(s)
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
   ctx.nav.go('/login', { replace: true })
