@@ -83,6 +83,7 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   stopCountdowns(s.human, ctx.timers)
   s.human.reset()
   forgetShownUser(s)
+  s.signouts++
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
   ctx.nav.go('/login', { replace: true })

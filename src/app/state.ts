@@ -137,6 +137,9 @@ export class AppState {
   profilex: Profile | undefined = undefined
   coachlistdata: unknown = undefined
 
+  /** Counts the sign-outs of the run: a reply to a request sent before the last one is dropped. */
+  signouts = 0
+
   /** Bumped by the 45,000 ms refresh; views that show time-dependent values read it. */
   refreshTick = 0
 }
