@@ -84,6 +84,23 @@ test.describe('replies that cannot be read', () => {
       await expect(page.locator('#hello')).toBeVisible()
     })
   }
+  const screens: [string, number, string, string, { status: number; body: string }][] = [
+    ['the strengths set', 2, '/explorequestion', 'explore_aspiration/start_explore', { status: 200, body: '[{"questions":1}]' }],
+    ['the profile page', 3, '/edit-profile2', 'registration/getprofile', { status: 200, body: 'null' }],
+    ['the human-coaching home', 3, '/humanchat_main', 'appointment/getappointment', { status: 200, body: '{"success":"HC003","payload":"booked"}' }],
+  ]
+  for (const [name, stage, screen, path, answer] of screens) {
+    test(`${name} with its load answered badly: the overlay comes down, no page error`, async ({ page, newUser }) => {
+      const user = await newUser(stage)
+      await signIn(page, user.email, user.password)
+      let answered = 0
+      await page.route(`**/${path}?*`, (route) => { answered++; return route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }) })
+      await page.evaluate((hash) => { location.hash = hash }, `#!${screen}`)
+      await expect.poll(() => answered).toBeGreaterThan(0)
+      // the overlay went up before the request; it must come down once the bad reply is read
+      await expect(overlay(page)).toHaveCount(0)
+    })
+  }
 })
 
 test('a profile name that is a number shows as its digits on every screen that greets the user', async ({ page, newUser }) => {
