@@ -1,4 +1,4 @@
-import { test, expect, signIn, submitSignIn } from './fixtures'
+import { test, expect, signIn, submitSignIn, type Stage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 test('the app loads at / without errors', async ({ page }) => {
@@ -84,7 +84,7 @@ test.describe('replies that cannot be read', () => {
       await expect(page.locator('#hello')).toBeVisible()
     })
   }
-  const screens: [string, number, string, string, { status: number; body: string }][] = [
+  const screens: [string, Stage, string, string, { status: number; body: string }][] = [
     ['the strengths set', 2, '/explorequestion', 'explore_aspiration/start_explore', { status: 200, body: '[{"questions":1}]' }],
     ['the profile page', 3, '/edit-profile2', 'registration/getprofile', { status: 200, body: 'null' }],
     ['the human-coaching home', 3, '/humanchat_main', 'appointment/getappointment', { status: 200, body: '{"success":"HC003","payload":"booked"}' }],

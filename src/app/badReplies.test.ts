@@ -79,6 +79,12 @@ const BAD: [string, (code: string) => Scripted][] = [
 
 type Run = (t: TestApp) => unknown
 
+/** A chat shows its own typing spinner in place of the overlay. */
+class ChatBusy {
+  constructor(readonly busy: () => boolean) {}
+}
+const chatBusy = (chat: { loader: boolean }) => new ChatBusy(() => chat.loader)
+
 /** [path, the success code that lets a reply in, what sends it]. */
 const METHODS: [string, string, Run][] = [
   // accounts and session
@@ -107,7 +113,7 @@ const METHODS: [string, string, Run][] = [
   ['dashboard/getLibTypeList', 'TC018', (t) => new supportCtrl(t.ctx).getLibTypeList()],
   ['dashboard/getUserGuide', 'TC019', (t) => new supportCtrl(t.ctx).getUserGuide()],
   // onboarding and persona choice
-  ['sigupapiai/apiai_initialise', '', (t) => new UserguidCtrl(t.ctx).firsttimelogin()],
+  ['sigupapiai/apiai_initialise', '', (t) => { const c = new UserguidCtrl(t.ctx); c.firsttimelogin(); return chatBusy(c.chat) }],
   ['registration/changepassword', '', (t) => new UserguidCtrl(t.ctx).updateprofile('longpass1')],
   ['registration/sigup_completed', '', (t) => new UserguidCtrl(t.ctx).gototavroselection()],
   ['registration/fetchBotLisT', 'GT004', (t) => new UserguidCtrl(t.ctx).fetchBotList()],
@@ -117,7 +123,8 @@ const METHODS: [string, string, Run][] = [
   ['apiai/save_goal', '', (t) => new GoalCtrl(t.ctx).savegoalonclick('Lead a team', 'G1')],
   ['apiai/goalconfirm', '', (t) => new GoalCtrl(t.ctx).goalconfirmation()],
   ['apiai/update_goal', '', (t) => new GoalCtrl(t.ctx).changegoalYes()],
-  ['goalapi/bot_response', '', (t) => new GoalConvCtrl(t.ctx, () => 0).startchat()],
+  ['goalapi/bot_response', '', (t) => { const c = new GoalConvCtrl(t.ctx, () => 0); c.startchat(); return chatBusy(c.chat) }],
+  ['goalapi/bot_response', '', (t) => { const c = new HumanchatCtrl(t.ctx); c.startchat_CPT(); return chatBusy(c.chat) }],
   ['report/get_report', 'GT003', (t) => new GoalConvCtrl(t.ctx, () => 0).session_report('S1||1')],
   ['function_call/getusersharedata', '', (t) => new GoalConvCtrl(t.ctx, () => 0).shareitnow()],
   ['function_call/getvalidatedata', '', (t) => new GoalConvCtrl(t.ctx, () => 0).validateitnow()],
@@ -171,11 +178,12 @@ describe.each(METHODS)('%s', (path, code, run) => {
     const t = signedIn()
     t.server.always(path, answer(code))
     const thrown: unknown[] = []
+    let chat: ChatBusy | undefined
     const onError = (e: unknown) => { thrown.push(e) }
     process.on('unhandledRejection', onError)
     try {
       let done = false
-      const running = Promise.resolve().then(() => run(t)).catch(onError).finally(() => { done = true })
+      const running = Promise.resolve().then(() => run(t)).then((r) => { if (r instanceof ChatBusy) chat = r }).catch(onError).finally(() => { done = true })
       // past every time-out and every retry a method makes by itself
       for (let i = 0; i < 12; i++) {
         await settle()
@@ -190,6 +198,8 @@ describe.each(METHODS)('%s', (path, code, run) => {
     expect(sent.length, 'the request went out').toBeGreaterThan(0)
     expect(thrown).toEqual([])
     const waitsForEver = kind === 'no answer' && sent.some((r) => r.timeout === undefined)
-    if (!waitsForEver) expect(t.ctx.state.loader).toBe(false)
+    // a chat that read the reply as a dead session has been left for the sign-in screen
+    const left = t.ctx.state.dialogs.signedOut === true
+    if (!waitsForEver) expect([t.ctx.state.loader, !left && (chat?.busy() ?? false)]).toEqual([false, false])
   })
 })
