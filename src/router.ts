@@ -84,7 +84,7 @@ export const reopened = ref(0)
 export function routerNav(router: Router): Nav {
   // Where the router is heading while a lazily loaded screen loads; null once it settled or gave up.
   // Moves are compared with it, so the last move asked for wins.
-  let heading: RouteLocationNormalized | null = null
+  let heading: Pick<RouteLocationNormalized, 'path' | 'fullPath'> | null = null
   const settle = (to: RouteLocationNormalized) => {
     if (heading?.fullPath === to.fullPath) heading = null
   }
