@@ -59,6 +59,8 @@ export class ApplicatioCtrl {
   apifailed = false
   apierrormsg = DEFAULT_ERROR
   showcontent = false
+  /** Whether this visit has worked out the stage yet. */
+  staged = false
 
   panels: Record<PanelKey, PanelState> = {
     explore: closedPanel(), aspiration: closedPanel(), goal: closedPanel(), egoal: closedPanel(), pgoal: closedPanel(),
@@ -130,6 +132,7 @@ export class ApplicatioCtrl {
     s.explore = store.get('explore') ?? ''
     s.aspire = store.get('aspire') ?? ''
     s.chattime = stageFrom(store, s.hide_feedback_role)
+    this.staged = true
     if (store.get('goal_guid')) {
       s.goal_guid = store.get('goal_guid') ?? ''
       s.goal_name = store.get('goal_name') ?? ''
