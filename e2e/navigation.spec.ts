@@ -169,3 +169,44 @@ for (const [item, target, inHelp] of MENU) {
     await expect(menu).toBeHidden()
   })
 }
+
+test('keyboard: the dialogs opened from the side menu give focus back to the menu button, the user guide to what opened it', async ({ page, newUser }) => {
+  await home(page, newUser, 3)
+  const menuButton = page.getByRole('button', { name: 'Open the menu' })
+  const menu = page.getByRole('dialog', { name: 'Menu' })
+  const ask = page.getByRole('dialog', { name: 'Sign out?' })
+
+  for (const dismiss of ['Escape', 'Cancel']) {
+    await menuButton.focus()
+    await page.keyboard.press('Enter')
+    await menu.getByRole('button', { name: 'Logout' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(ask).toBeVisible()
+    await expect(ask).toHaveAccessibleDescription(/sign in again/)
+    if (dismiss === 'Escape') await page.keyboard.press('Escape')
+    else {
+      await ask.getByRole('button', { name: 'Cancel' }).focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect(ask).toBeHidden()
+    await expect(menu).toBeHidden()
+    await expect(menuButton).toBeFocused()
+  }
+
+  await menuButton.focus()
+  await page.keyboard.press('Enter')
+  await menu.getByRole('button', { name: 'Help Info' }).click()
+  await menu.getByRole('button', { name: 'Support' }).click()
+  await expect(page).toHaveURL(/#!\/supportpage$/)
+  const opener = page.getByRole('button', { name: 'User guide' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const guide = page.getByRole('dialog', { name: 'User guide' })
+  await expect(guide).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(guide).toHaveCount(0)
+  await expect(opener).toBeFocused()
+  // the next Tab stays on the page
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true)
+})

@@ -47,8 +47,12 @@ test('an expired session opens the relogin dialog, and Relogin signs out', async
   await submitSignIn(page, user.email, user.password)
   const dialog = page.getByRole('dialog', { name: 'Your session has expired.' })
   await expect(dialog).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(dialog).toBeVisible()
+  // the browser honours a cancelled Escape only once per user activation: the later ones must not close it either
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(100)
+    await expect(dialog).toBeVisible()
+  }
   await dialog.getByRole('button', { name: 'Relogin' }).click()
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
