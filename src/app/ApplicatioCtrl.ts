@@ -23,9 +23,9 @@ export const PANELS: readonly { key: PanelKey; threshold: number; icon: string }
   { key: 'explore', threshold: 2, icon: 'dist/img/icon/explore.png' },
   { key: 'aspiration', threshold: 3, icon: 'dist/img/icon/aspiration.png' },
   { key: 'goal', threshold: 5, icon: 'dist/img/icon/goal.png' },
-  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/session.png' },
+  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/goal.png' },
   // never behind the user: always in its first form
-  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/progress.png' },
+  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png' },
 ]
 
 export interface PanelState {

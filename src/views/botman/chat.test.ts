@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
@@ -119,5 +120,16 @@ describe('home dashboard view, the requests of one visit', () => {
     later.release()
     await flushPromises()
     expect(later.stage()).toBe(expected)
+  })
+})
+
+describe('home dashboard view, module icons', () => {
+  it('each panel shows its module picture, a file the app serves', async () => {
+    const { w } = await dashboard({ status: 'success' })
+    const icons = ['explore', 'aspiration', 'goal', 'egoal', 'pgoal'].map((key) => w.find(`[data-panel="${key}"] .icon img`).attributes('src'))
+    expect(icons).toEqual([
+      'dist/img/icon/explore.png', 'dist/img/icon/aspiration.png', 'dist/img/icon/goal.png', 'dist/img/icon/goal.png', 'dist/img/icon/conversation.png',
+    ])
+    for (const src of icons) expect(existsSync(`public/${src}`), src).toBe(true)
   })
 })
