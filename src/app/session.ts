@@ -2,7 +2,6 @@ import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
 import { keep } from './keep'
-import { forgetShownUser } from './signedout'
 import { applyPersona, storePersona } from './persona'
 import { forgetPerson, openDialog, type Persona, type Profile } from './state'
 
@@ -81,7 +80,6 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   forgetPerson(s)
   stopCountdowns(s.human, ctx.timers)
   s.human.reset()
-  forgetShownUser(s)
   s.signouts++
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
