@@ -50,36 +50,40 @@ export async function benchChat(executablePath: string): Promise<Goal[]> {
   await new Promise((r) => server.once('listening', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-  const medians = new Map<number, number>()
+  const goals: Goal[] = []
   try {
-    console.log(`\nChat: one more bubble (${ADDS} adds each, headless chromium, 390×844; a bot bubble with a two-button row and a user bubble, alternately):`)
-    for (const size of SIZES) {
-      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
-      await page.goto(url)
-      await page.waitForFunction(() => !!window.__bench)
-      const before = await page.evaluate(() => window.__bench.nodes())
-      await page.evaluate((n) => window.__bench.fill(n), size)
-      const nodes = (await page.evaluate(() => window.__bench.nodes())) - before
-      const runs = await page.evaluate(async (adds) => {
-        const out: { script: number; layout: number }[] = []
-        for (let i = 0; i < adds; i++) {
-          out.push(await window.__bench.addOne())
-          await new Promise((r) => requestAnimationFrame(() => r(null)))
-        }
-        return out
-      }, ADDS)
-      await page.context().close()
-      const total = runs.map((r) => r.script + r.layout)
-      medians.set(size, pct(total, 0.5))
-      console.log(`  in a chat of ${String(size).padEnd(4)} ${pct(total, 0.5).toFixed(2)} ms: script ${pct(runs.map((r) => r.script), 0.5).toFixed(2)} ms, layout ${pct(runs.map((r) => r.layout), 0.5).toFixed(2)} ms (medians); total p95 ${pct(total, 0.95).toFixed(2)} ms; ${(nodes / size).toFixed(1)} DOM nodes a bubble`)
+    for (const [name, hash] of [['Bot chat', ''], ["Live chat's thread", '#live']]) {
+      console.log(`\n${name}: one more bubble (${ADDS} adds each, headless chromium, 390×844; a bot bubble with a two-button row and a user bubble, alternately):`)
+      const medians: number[] = []
+      for (const size of SIZES) {
+        const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
+        await page.goto(url + hash)
+        await page.waitForFunction(() => !!window.__bench)
+        const before = await page.evaluate(() => window.__bench.nodes())
+        await page.evaluate((n) => window.__bench.fill(n), size)
+        const nodes = (await page.evaluate(() => window.__bench.nodes())) - before
+        const runs = await page.evaluate(async (adds) => {
+          const out: { script: number; layout: number }[] = []
+          for (let i = 0; i < adds; i++) {
+            out.push(await window.__bench.addOne())
+            await new Promise((r) => requestAnimationFrame(() => r(null)))
+          }
+          return out
+        }, ADDS)
+        await page.context().close()
+        const total = runs.map((r) => r.script + r.layout)
+        medians.push(pct(total, 0.5))
+        console.log(`  in a chat of ${String(size).padEnd(4)} ${pct(total, 0.5).toFixed(2)} ms: script ${pct(runs.map((r) => r.script), 0.5).toFixed(2)} ms, layout ${pct(runs.map((r) => r.layout), 0.5).toFixed(2)} ms (medians); total p95 ${pct(total, 0.95).toFixed(2)} ms; ${(nodes / size).toFixed(1)} DOM nodes a bubble`)
+      }
+      const [small, large] = medians
+      goals.push(
+        goal(`${name}: one bubble in a chat of ${SIZES[1]} ≤ ${GOAL_MS} ms`, `${large.toFixed(2)} ms`, large <= GOAL_MS),
+        goal(`${name}: that at most ${GOAL_GROWTH}× the figure at ${SIZES[0]}`, `${(large / small).toFixed(2)}×`, large <= small * GOAL_GROWTH),
+      )
     }
   } finally {
     await browser.close()
     server.close()
   }
-  const [small, large] = SIZES.map((n) => medians.get(n)!)
-  return [
-    goal(`one bubble in a chat of ${SIZES[1]} ≤ ${GOAL_MS} ms`, `${large.toFixed(2)} ms`, large <= GOAL_MS),
-    goal(`that at most ${GOAL_GROWTH}× the figure at ${SIZES[0]}`, `${(large / small).toFixed(2)}×`, large <= small * GOAL_GROWTH),
-  ]
+  return goals
 }
