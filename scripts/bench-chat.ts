@@ -13,6 +13,8 @@ import { createServer } from '../server/app'
 const OUT = '.bench/chat-dist'
 const SIZES = [50, 500]
 const ADDS = 40
+// unmeasured adds first, so the figure at 50 is not the cost of code that has not warmed up yet
+const WARM = 20
 const GOAL_MS = 2
 const GOAL_GROWTH = 1.25
 
@@ -53,23 +55,25 @@ export async function benchChat(executablePath: string): Promise<Goal[]> {
   const goals: Goal[] = []
   try {
     for (const [name, hash] of [['Bot chat', ''], ["Live chat's thread", '#live']]) {
-      console.log(`\n${name}: one more bubble (${ADDS} adds each, headless chromium, 390×844; a bot bubble with a two-button row and a user bubble, alternately):`)
+      console.log(`\n${name}: one more bubble (${ADDS} adds after ${WARM} unmeasured ones, headless chromium, 390×844; a bot bubble with a two-button row and a user bubble, alternately):`)
       const medians: number[] = []
       for (const size of SIZES) {
         const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
         await page.goto(url + hash)
         await page.waitForFunction(() => !!window.__bench)
         const before = await page.evaluate(() => window.__bench.nodes())
-        await page.evaluate((n) => window.__bench.fill(n), size)
-        const nodes = (await page.evaluate(() => window.__bench.nodes())) - before
-        const runs = await page.evaluate(async (adds) => {
+        await page.evaluate((n) => window.__bench.fill(n), size - WARM)
+        const adds = async (count: number) => page.evaluate(async (count) => {
           const out: { script: number; layout: number }[] = []
-          for (let i = 0; i < adds; i++) {
+          for (let i = 0; i < count; i++) {
             out.push(await window.__bench.addOne())
             await new Promise((r) => requestAnimationFrame(() => r(null)))
           }
           return out
-        }, ADDS)
+        }, count)
+        await adds(WARM)
+        const nodes = (await page.evaluate(() => window.__bench.nodes())) - before
+        const runs = await adds(ADDS)
         await page.context().close()
         const total = runs.map((r) => r.script + r.layout)
         medians.push(pct(total, 0.5))

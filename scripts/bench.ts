@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumOrStop } from './browser'
 import { createServer } from '../server/app'
 import { benchChat, goal } from './bench-chat'
 
-const RUNS = 7
+const RUNS = 9
 const GOAL_KB = 60
 const GOAL_BUILD_KB = 300
 const GOAL_RATIO = 1.2
