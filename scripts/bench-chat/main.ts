@@ -29,7 +29,7 @@ const chat = ctl.chat
 
 let n = 0
 const LIVE = location.hash === '#live'
-const live = reactive({ messages: [] as LiveMessage[], ended: false })
+const live = reactive({ messages: [] as LiveMessage[], blocked: false })
 
 /**
  * As a turn does: the open choices close, then a bubble comes. Every other bubble is the bot's (the coach's), with
@@ -42,7 +42,7 @@ function add(): void {
     live.messages.push({
       imageyou: 'data:,', yourname: coach ? 'Coach' : 'You', classname: coach ? 'botclass' : 'youclass right',
       message: coach ? `Line ${n}: what would <b>success</b> look like for you this week?` : `Answer ${n}`,
-      messid: `m${n}`, plain: '', islink: false, butt: coach ? ['I am ready', 'Not yet'] : [], options: [], replystatus: 0,
+      messid: `m${n}`, plain: '', islink: false, butt: coach ? ['I am ready', 'Not yet'] : [], options: [], replystatus: 0, undelivered: false,
     })
     return
   }
@@ -61,7 +61,7 @@ const app = createApp({
     LIVE
       ? h('div', { class: 'chat-scroll', style: 'flex:1;overflow-y:auto' }, [
         h('ol', { class: 'chat-list', style: 'list-style:none;margin:0;padding:0', 'aria-live': 'polite' }, [
-          h(LiveThread, { messages: live.messages, ended: live.ended, answer: noop, openText: noop }),
+          h(LiveThread, { messages: live.messages, blocked: live.blocked, answer: noop, openText: noop }),
         ]),
       ])
       : h(ChatList, { chat, botImage: 'data:,' }),
