@@ -6,6 +6,7 @@ import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
 import { Conversation } from '../conversation/engine'
 import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
+import { keep } from '../keep'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
@@ -219,7 +220,7 @@ export class HumanchatCtrl implements HumanScreen {
 
   private setKey(key: string, value: unknown): void {
     const storage = this.ctx.platform.storage
-    if (typeof value === 'string' || typeof value === 'number') storage.set(key, String(value))
+    if (typeof value === 'string' || typeof value === 'number') keep(storage, key, String(value))
     else storage.remove(key)
   }
 
@@ -594,7 +595,12 @@ export class HumanchatCtrl implements HumanScreen {
     }
   }
 
-  private async book(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
+  // a second tap while the booking is on its way books nothing more
+  private book(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
+    return this.once('setappointment', () => this.sendbooking(type, startime))
+  }
+
+  private async sendbooking(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
     const h = this.h
     this.showslotbooked = false
     const d = h.activedatesdata
