@@ -80,7 +80,7 @@ test('answers sent faster than the list scrolls still leave it at the newest lin
   await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
   await converse(page, 8, false)
   await expect.poll(() => atEnd(page)).toBe(true)
-  await expect(page.locator('.chat-list li').filter({ hasText: 'Line 9.' })).toBeInViewport()
+  await expect(page.locator('.bubble').filter({ hasText: 'Line 9.' })).toBeInViewport()
 })
 
 test('the error notice that opens above a chat pushes none of it off the screen', async ({ page, newUser, fault, allowFailedRequest }) => {
