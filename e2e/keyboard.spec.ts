@@ -1,0 +1,123 @@
+// What a keyboard or screen-reader user meets: focus in view, reflow, live regions, named controls.
+import type { Page } from '@playwright/test'
+import { expect, signIn, submitSignIn, test } from './fixtures'
+
+/** Moves inside the running app, as an in-app link does. */
+async function open(page: Page, path: string) {
+  await page.evaluate((p) => { location.hash = `#!${p}` }, path)
+  await expect(page).toHaveURL(new RegExp(`#!${path.replace(/\//g, '\\/')}$`))
+}
+
+/** The lowest bottom edge of what sticks to the top of the viewport: the header, and a title bar under it. */
+const stuckBottom = (page: Page) => page.evaluate(() =>
+  Math.max(0, ...[...document.querySelectorAll('.headerbar, .titlebar')].map((el) => {
+    const r = el.getBoundingClientRect()
+    return r.top <= 1 + (document.querySelector('.headerbar')?.getBoundingClientRect().bottom ?? 0) ? r.bottom : 0
+  })))
+
+/** Tabs to the end of the screen, then back, and lists every control that came to rest under the header. */
+async function hiddenWhileFocused(page: Page, steps: number): Promise<string[]> {
+  const hidden: string[] = []
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < steps; i++) {
+      await page.keyboard.press(key)
+      const box = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        if (!el || el === document.body || el.closest('.headerbar, .titlebar')) return undefined
+        const r = el.getBoundingClientRect()
+        return { top: r.top, name: (el.textContent ?? '').trim().slice(0, 40) || el.tagName }
+      })
+      if (!box) continue
+      const under = await stuckBottom(page)
+      if (box.top < under - 1) hidden.push(`${key} ${box.name}: top ${Math.round(box.top)} under ${Math.round(under)}`)
+    }
+  }
+  return hidden
+}
+
+test.describe('the sticky header never hides the focused control', () => {
+  // 1280 x 800 at 200 % zoom
+  test.use({ viewport: { width: 640, height: 400 } })
+
+  test('on the FAQ, the profile form and the goal session list', async ({ page, newUser }) => {
+    const user = await newUser(6)
+    await signIn(page, user.email, user.password)
+    for (const [path, steps] of [['/faq', 14], ['/edit-profile2', 14], ['/sessionpage', 8]] as const) {
+      await open(page, path)
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+      await page.evaluate(() => window.scrollTo(0, 0))
+      expect(await hiddenWhileFocused(page, steps), path).toEqual([])
+    }
+  })
+})
+
+test.describe('on a short phone', () => {
+  test.use({ viewport: { width: 390, height: 560 } })
+
+  test('the persona choice\'s title bar with "Sign out" sticks below the header', async ({ page, newUser }) => {
+    const user = await newUser('persona')
+    await submitSignIn(page, user.email, user.password)
+    await expect(page.getByRole('heading', { name: 'Select Your Coach' })).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    const header = await page.locator('.headerbar').boundingBox()
+    const back = page.getByRole('button', { name: 'Sign out' })
+    const box = await back.boundingBox()
+    expect(header && box && box.y >= header.y + header.height - 1).toBe(true)
+    // nothing lies over it: a tap lands on the button itself
+    expect(await back.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+    })).toBe(true)
+  })
+})
+
+test.describe('a question set at 320 px wide (400 % zoom)', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('reflows: "Next ›" and both answer cards stay inside the screen, and no sideways scrolling', async ({ page, newUser }) => {
+    const user = await newUser(2)
+    await signIn(page, user.email, user.password)
+    await page.getByRole('button', { name: /Strengths & aspirations/ }).click()
+    await page.getByRole('button', { name: 'Explore your strengths', exact: true }).click()
+    await page.getByRole('button', { name: "Let's begin" }).click()
+    await expect(page.locator('.options .option').first()).toBeVisible()
+    const inside = async (what: string, loc: ReturnType<Page['locator']>) => {
+      for (const box of await loc.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+        expect(box.left, `${what} left edge`).toBeGreaterThanOrEqual(0)
+        expect(box.right, `${what} right edge`).toBeLessThanOrEqual(320)
+      }
+    }
+    await inside('Next', page.getByRole('button', { name: /Next/ }))
+    await inside('Prev', page.getByRole('button', { name: /Prev/ }))
+    await inside('answer card', page.locator('.options .option'))
+    // a card's own content is not cut off either
+    expect(await page.locator('.options .option').evaluateAll((els) => els.every((el) => el.scrollWidth <= el.clientWidth + 1))).toBe(true)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+})
+
+test('a question set announces each new question in a polite live region', async ({ page, newUser }) => {
+  const user = await newUser(2)
+  await signIn(page, user.email, user.password)
+  await page.getByRole('button', { name: /Strengths & aspirations/ }).click()
+  await page.getByRole('button', { name: 'Explore your strengths', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  const question = page.locator('.area .bot-box').first()
+  const live = page.locator('[aria-live="polite"]', { hasText: 'Question 1 of 6' })
+  await expect(live).toHaveCount(1)
+  const first = (await question.innerText()).trim()
+  expect(await live.innerText()).toContain(first.slice(0, 30))
+  await page.locator('.options .option').first().click()
+  const next = page.locator('[aria-live="polite"]', { hasText: 'Question 2 of 6' })
+  await expect(next).toHaveCount(1)
+  await expect(question).not.toHaveText(first)
+  expect(await next.innerText()).toContain((await question.innerText()).trim().slice(0, 30))
+})
+
+test('a finished session\'s tick is an image named "Finished" for screen readers', async ({ page, newUser }) => {
+  const user = await newUser(6)
+  await signIn(page, user.email, user.password)
+  await open(page, '/sessionpage')
+  const row = page.getByRole('listitem').filter({ hasText: 'Session 1' })
+  await expect(row.getByRole('img', { name: 'Finished' })).toBeVisible()
+})
