@@ -121,3 +121,24 @@ test('a finished session\'s tick is an image named "Finished" for screen readers
   const row = page.getByRole('listitem').filter({ hasText: 'Session 1' })
   await expect(row.getByRole('img', { name: 'Finished' })).toBeVisible()
 })
+
+test('the My Progress tab strip brings each tab that takes focus fully into view', async ({ page, newUser }) => {
+  const user = await newUser(6)
+  await signIn(page, user.email, user.password)
+  await open(page, '/reportpageall')
+  const strip = page.getByRole('group', { name: 'Reports' })
+  const tabs = strip.getByRole('button')
+  await expect(tabs.first()).toBeVisible()
+  await tabs.first().focus()
+  const count = await tabs.count()
+  for (let i = 1; i < count; i++) {
+    await page.keyboard.press('Tab')
+    await expect(tabs.nth(i)).toBeFocused()
+    // scrolled in, the ring included (it draws 5 px outside the tab)
+    await expect.poll(() => tabs.nth(i).evaluate((el) => {
+      const s = el.parentElement!.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      return r.left - 5 >= s.left - 0.5 && r.right + 5 <= s.right + 0.5
+    }), { message: `tab ${i + 1}`, timeout: 2000 }).toBe(true)
+  }
+})
