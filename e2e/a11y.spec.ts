@@ -374,6 +374,8 @@ test('signed out: sign-in, password reset, sign-up and its success, and the onbo
   await open(page, '/sigup')
   await page.getByLabel('Name').fill('Ada')
   await page.getByRole('textbox', { name: 'Email' }).fill('ada@')
+  // the disabled button says why
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveAccessibleDescription('To sign up, fill in Password and Confirm Password and enter a valid email address.')
   found.push(...(await violations(page, '/sigup')))
 
   const email = `a11y-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`
