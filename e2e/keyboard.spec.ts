@@ -142,3 +142,42 @@ test('the My Progress tab strip brings each tab that takes focus fully into view
     }), { message: `tab ${i + 1}`, timeout: 2000 }).toBe(true)
   }
 })
+
+test('each screen has its own document title, and after a move its heading takes focus or is announced', async ({ page, newUser }) => {
+  const user = await newUser(6, { name: 'Efua' })
+  const heading = () => page.locator('#main h1').first()
+  /** The heading that a screen reader meets after the move: the focused one, or the one the live region reads out. */
+  const met = () => page.evaluate(() => {
+    const h1 = document.querySelector('#main h1')
+    if (h1 && document.activeElement === h1) return `focused ${h1.textContent?.trim()}`
+    const said = [...document.querySelectorAll('[aria-live="polite"]')].map((el) => el.textContent?.trim()).find((t) => t && t === h1?.textContent?.trim())
+    return said ? `announced ${said}` : `neither (focus on ${document.activeElement?.tagName})`
+  })
+  const titles: string[] = []
+  const arrive = async (name: string | RegExp, how: RegExp) => {
+    await expect(heading()).toHaveText(name)
+    await expect(page).toHaveTitle(`${(await heading().innerText()).trim()} – Halvenco Coach`)
+    await expect.poll(met).toMatch(how)
+    titles.push(await page.title())
+  }
+
+  await page.goto('/')
+  await expect(page).toHaveTitle(/Sign in – Halvenco Coach/)
+  titles.push(await page.title())
+  await page.getByPlaceholder('Email address').fill(user.email)
+  await page.getByPlaceholder('Password').fill(user.password)
+  await page.getByPlaceholder('Password').press('Enter')
+  await arrive('Hello, Efua', /^focused /)
+
+  // the side menu hands focus back to its button, so the new screen's heading is read out instead
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Profile' }).click()
+  await arrive('Edit Profile', /^(focused|announced) Edit Profile$/)
+
+  await page.getByRole('button', { name: 'Home' }).focus()
+  await page.keyboard.press('Enter')
+  await arrive('Hello, Efua', /^focused /)
+  await open(page, '/faq')
+  await arrive('Frequently Asked Question', /^(focused|announced) /)
+  expect(new Set(titles).size).toBe(titles.length - 1)
+})
