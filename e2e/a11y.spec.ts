@@ -297,6 +297,12 @@ const TABLE: { who: Stage; title: string; states: State[] }[] = [
         await expect(h1(page, 'Reports')).toBeVisible()
         await expect(page.getByRole('group', { name: 'Reports' })).toBeVisible()
       }],
+      ['/reportpageall, a goal report tab', async ({ page }) => {
+        const strip = page.getByRole('group', { name: 'Reports' })
+        await strip.getByRole('button').last().click()
+        await expect(strip.getByRole('button').last()).toHaveAttribute('aria-current', 'true')
+        await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toHaveCount(0)
+      }],
       pageAt('/edit-profile2', 'Edit Profile'),
       pageAt('/edit-profile', 'Create your profile'),
       pageAt('/analytics', 'Analytics'),
@@ -394,6 +400,34 @@ test('signed out: sign-in, password reset, sign-up and its success, and the onbo
   await page.getByRole('button', { name: 'Change my password' }).click()
   await expect(dialog(page, 'Change Password')).toBeVisible()
   found.push(...(await violations(page, 'change password dialog')))
+  expect(found).toEqual([])
+})
+
+test('the app-wide notices: the offline box, the relogin dialog and the signed-out notice', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/getuserstatus/)
+  const user = await newUser(3)
+  const found: string[] = []
+  await fault({ who: user.profile_id, method: 'registration/getuserstatus', kind: 'abort', times: 1 })
+  await submitSignIn(page, user.email, user.password)
+  await expect(page.getByRole('alert').filter({ hasText: 'We are facing a server error' })).toBeVisible()
+  found.push(...(await violations(page, 'offline box')))
+
+  await fault({ who: user.profile_id, method: 'dashboard/checkConfig', kind: 'error', code: 'E003', message: 'Your session has expired.' })
+  await page.reload()
+  await expect(dialog(page, 'Your session has expired.')).toBeVisible()
+  found.push(...(await violations(page, 'relogin dialog')))
+  await dialog(page, 'Your session has expired.').getByRole('button', { name: 'Relogin' }).click()
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
+
+  const other = await newUser(6)
+  await signIn(page, other.email, other.password)
+  await fault({ who: other.profile_id, method: 'goalapi/bot_response', kind: 'false', times: 1 })
+  await open(page, '/sessionpage')
+  const row = page.getByRole('listitem').filter({ hasText: 'Session 3' })
+  await row.getByRole('button', { name: "Let's begin" }).click()
+  await row.getByRole('button', { name: "Let's begin" }).click()
+  await expect(dialog(page, 'You have been signed out')).toBeVisible()
+  found.push(...(await violations(page, 'signed-out notice')))
   expect(found).toEqual([])
 })
 

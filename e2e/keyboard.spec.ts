@@ -181,3 +181,33 @@ test('each screen has its own document title, and after a move its heading takes
   await arrive('Frequently Asked Question', /^(focused|announced) /)
   expect(new Set(titles).size).toBe(titles.length - 1)
 })
+
+test.describe('a chat transcript on a short phone', () => {
+  test.use({ viewport: { width: 390, height: 520 } })
+
+  test('is a labelled scroller that the keyboard reaches and scrolls', async ({ page, newUser }) => {
+    const user = await newUser(6)
+    await signIn(page, user.email, user.password)
+    await open(page, '/sessionpage')
+    const row = page.getByRole('listitem').filter({ hasText: 'Session 3' })
+    await row.getByRole('button', { name: "Let's begin" }).click()
+    await row.getByRole('button', { name: "Let's begin" }).click()
+    await expect(page.getByRole('button', { name: "Let's dive in" })).toBeVisible()
+    const transcript = page.getByRole('region', { name: 'Conversation transcript' })
+    await expect(transcript).toBeVisible()
+    expect(await transcript.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    // reached by Tab from the top of the screen
+    await page.locator('#main h1').first().focus()
+    let reached = false
+    for (let i = 0; i < 12 && !reached; i++) {
+      await page.keyboard.press('Tab')
+      reached = await transcript.evaluate((el) => document.activeElement === el)
+    }
+    expect(reached).toBe(true)
+    const top = () => transcript.evaluate((el) => Math.round(el.scrollTop))
+    await page.keyboard.press('Home')
+    await expect.poll(top).toBe(0)
+    await page.keyboard.press('End')
+    await expect.poll(top).toBeGreaterThan(0)
+  })
+})
