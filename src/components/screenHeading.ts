@@ -19,7 +19,8 @@ export function followScreenHeading(router: Router, main: HTMLElement, announce:
     const text = textOf(h)
     const title = text ? `${text} – ${APP_NAME}` : APP_NAME
     if (document.title !== title) document.title = title
-    if (!pending || !h || !text) return
+    // a heading not drawn yet (its screen still loading behind v-show) is waited for
+    if (!pending || !h || !text || h.getClientRects().length === 0) return
     pending = false
     clearTimeout(giveUp)
     const focus = document.activeElement
@@ -32,7 +33,7 @@ export function followScreenHeading(router: Router, main: HTMLElement, announce:
   }
 
   const watcher = new MutationObserver(sync)
-  watcher.observe(main, { childList: true, subtree: true, characterData: true })
+  watcher.observe(main, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
   const stop = router.afterEach((to, from, failure) => {
     // the first screen is where the page begins; only later moves are announced
     if (failure || from.matched.length === 0 || to.fullPath === from.fullPath) return
