@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
+import { expect, signIn, test, type TestUser } from './fixtures'
 
 async function openHuman(page: Page) {
   await page.goto('/#!/humanchat_main')
@@ -58,6 +58,20 @@ async function bringStartNear(page: Page, request: APIRequestContext, who: strin
   await request.post('__control/clock', { data: { advanceMs: start - now + 5000, who } })
 }
 
+/** A fresh user books a chat, the server clock moves to its start, and the chat begins. */
+async function startLiveChat(page: Page, request: APIRequestContext, user: TestUser) {
+  await signIn(page, user.email, user.password)
+  await bookByCoach(page, 'Chat')
+  await bringStartNear(page, request, user.profile_id)
+  // days may pass on the server clock, longer than a session lives: sign in afresh
+  await page.evaluate(() => localStorage.clear())
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/sheduledetail$/)
+  await page.getByRole('button', { name: 'Start conversation' }).click()
+  await expect(page).toHaveURL(/#!\/livechat$/)
+}
+
 test('book a chat by coach, see it counting down, and cancel it', async ({ page, newUser }) => {
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
@@ -113,17 +127,7 @@ test('book a call by time; start it, end it, and write its summary on the home',
 
 test('a live chat with the coach, its summary, and the insights of the next booking', async ({ page, newUser, request }) => {
   test.setTimeout(120_000)
-  const user = await newUser(5)
-  await signIn(page, user.email, user.password)
-  await bookByCoach(page, 'Chat')
-  await bringStartNear(page, request, user.profile_id)
-  // days may pass on the server clock, longer than a session lives: sign in afresh
-  await page.evaluate(() => localStorage.clear())
-  await signIn(page, user.email, user.password)
-  await openHuman(page)
-  await expect(page).toHaveURL(/#!\/sheduledetail$/)
-  await page.getByRole('button', { name: 'Start conversation' }).click()
-  await expect(page).toHaveURL(/#!\/livechat$/)
+  await startLiveChat(page, request, await newUser(5))
   const chat = page.getByRole('list', { name: 'Chat with your coach' })
   await expect(chat).toContainText('What would you like to focus on today?', { timeout: 12_000 })
   await expect(page.getByText('Online')).toBeVisible()
@@ -190,4 +194,54 @@ test('a refused appointment fetch and a broken calendar request show their error
   await expect(page.getByRole('alert')).toContainText('We are facing a server error')
   await page.getByRole('button', { name: 'Retry' }).click()
   await expect(page.locator('.calendar')).toBeVisible()
+})
+
+test('a live chat whose posts and polls drop delivers every message once, in order', async ({ page, newUser, request, allowFailedRequest }) => {
+  test.setTimeout(120_000)
+  await startLiveChat(page, request, await newUser(5))
+  const chat = page.getByRole('list', { name: 'Chat with your coach' })
+  const mine = chat.locator('.msg.you .bubble')
+  const unsent = chat.getByText('Not delivered')
+  const notice = page.getByText('Your message could not be sent.')
+  await expect(chat).toContainText('What would you like to focus on today?', { timeout: 12_000 })
+
+  allowFailedRequest(/post_user_chat|getChatThread/)
+  // the first attempt reaches the server and its reply is lost; the four re-sends never arrive
+  let posts = 0
+  const dropPosts = async (route: Route) => {
+    if (++posts === 1) await route.fetch()
+    await route.abort()
+  }
+  await page.route(/coach_api_common\/post_user_chat/, dropPosts)
+  await page.getByPlaceholder('Type message...').fill('My first question')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(notice).toBeVisible()
+  await expect(unsent).toHaveCount(1)
+  expect(posts).toBe(5)
+  // the thread has it: the next poll shows it delivered, with no post more
+  const ready = page.getByRole('button', { name: 'Ready to start' })
+  await expect(ready).toBeVisible({ timeout: 15_000 })
+  await expect(unsent).toHaveCount(0)
+  await expect(notice).toBeHidden()
+  expect(posts).toBe(5)
+
+  // now the answer and the polls drop before they reach the server
+  const dropPolls = (route: Route) => route.abort()
+  await page.route(/appointment\/getChatThread/, dropPolls)
+  await ready.click()
+  await expect(notice).toBeVisible()
+  await expect(unsent).toHaveCount(1)
+  expect(posts).toBe(10)
+  await page.unroute(/coach_api_common\/post_user_chat/, dropPosts)
+  await page.unroute(/appointment\/getChatThread/, dropPolls)
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(unsent).toHaveCount(0)
+  await expect(chat.getByText('www.example.com/first-steps')).toBeVisible({ timeout: 15_000 })
+  await expect(mine).toHaveText(['My first question', 'Ready to start'])
+
+  // a fresh visit reads the whole thread from the server: each message is there once, in order
+  await openHuman(page)
+  await expect(page).toHaveURL(/#!\/livechat$/)
+  await expect(chat.getByText('www.example.com/first-steps')).toBeVisible({ timeout: 12_000 })
+  await expect(mine).toHaveText(['My first question', 'Ready to start'])
 })

@@ -1,5 +1,6 @@
 // The stand-in coaching server: the five module roots (POST, JSON) and the built app as files.
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fileURLToPath } from 'node:url'
 import { mountControl } from './control'
@@ -46,6 +47,8 @@ export interface ServerOptions {
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
+/** The largest request body read, in bytes. */
+export const MAX_BODY = 8 * 1024 * 1024
 
 export function createServer(opts: ServerOptions = {}) {
   const store = new Store({ now: opts.now, passwordCost: opts.passwords?.cost })
@@ -65,6 +68,9 @@ export function createServer(opts: ServerOptions = {}) {
     console.error('stand-in:', err instanceof Error ? err.message : err)
     return c.json({ error: 'E500', message: 'The coaching server met an error.' }, 500)
   })
+
+  // Large enough for a profile picture as a data URL; a larger body is not read at all.
+  app.use('*', bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json({ error: 'E413', message: 'The request is too large.' }, 413) }))
 
   if (opts.test) mountControl(app, store)
 
@@ -97,7 +103,9 @@ export function createServer(opts: ServerOptions = {}) {
     if (def.session === 'none') {
       answer = await def.handle(call)
     } else {
-      const user = store.liveAccount(who, field(body, 'session_id') ?? query.session_id)
+      const session = field(body, 'session_id') ?? query.session_id
+      const missing = session === undefined || session === null || session === ''
+      const user = def.withSession && missing ? undefined : store.liveAccount(who, session)
       answer = user ? await def.handle({ ...call, user }) : expiredAnswer(def.session)
     }
     return answer instanceof TextAnswer ? c.text(answer.text) : c.json(answer)

@@ -75,3 +75,41 @@ describe('the stand-in human coaching', () => {
     expect(done.payload).toEqual({ buttons: [{ display_text: 'Continue to booking', postback: 'CLOSES1||1' }] })
   })
 })
+
+describe('the stand-in live chat takes messages only while the chat is under way', () => {
+  async function booked() {
+    const t = await setup()
+    const b = await t.hc('setappointment', { coach_id: 'C101', datevalue: 29, month: 'December', year: '2026', startime: '10:00', type: 'CHAT' })
+    const guid = (b.json.payload as { booking_guid: string }).booking_guid
+    const say = (text: string) => t.post('/apicorporate/coach_api_common/post_user_chat', { conv_id_human: guid, conversation_id_human: guid, textdata: text, messageid: 1767000000001, timeset: 100 })
+    const startNow = async () => {
+      await t.post('/__control/clock', { advanceMs: Date.parse('2026-12-29T04:31:00Z') - NOW, who: t.u.profile_id })
+      await t.post('/apicorporate/registration/login', { userid: t.u.email, password: t.u.password })
+      expect((await t.hc('setchatstart', { booking_guid: guid })).json.success).toBe('HC018')
+    }
+    return { ...t, guid, say, startNow }
+  }
+
+  it.each([
+    ['booked, not begun', async () => {}],
+    ['cancelled', async (t: Awaited<ReturnType<typeof booked>>) => { await t.hc('setcancellation', { booking_guid: t.guid, reason: '' }) }],
+    ['ended', async (t: Awaited<ReturnType<typeof booked>>) => {
+      await t.startNow()
+      await t.hc('setchatends', { booking_guid: t.guid, status: 'VALID', messageid: 1 })
+    }],
+  ])('a post to a chat %s is refused and kept nowhere', async (_, before) => {
+    const t = await booked()
+    await before(t)
+    expect((await t.say('Hello?')).json).toMatchObject({ error: 'HC026' })
+    const rows = (await t.hc('getChatThread', { booking_guid: t.guid, timeset: 100 })).json.conversation as { chat: string }[]
+    expect(rows.map((r) => r.chat)).not.toContain('Hello?')
+  })
+
+  it('a post to a chat under way is taken once, however often it is re-sent', async () => {
+    const t = await booked()
+    await t.startNow()
+    await t.say('Hello?')
+    const again = (await t.say('Hello?')).json.conversation as { chat: string }[]
+    expect(again.filter((r) => r.chat === 'Hello?')).toHaveLength(1)
+  })
+})

@@ -49,7 +49,6 @@ export class Store {
   private byEmail = new Map<string, Account>()
   private faults = new Map<string, Fault[]>()
   private clockOffset = 0
-  private nextId = 1001
   private readonly baseNow: () => number
   readonly passwordCost: number
 
@@ -73,7 +72,8 @@ export class Store {
     const email = normaliseEmail(a.email)
     if (this.byEmail.has(email)) throw new Error(`account exists: ${email}`)
     const account: Account = {
-      profile_id: `P${this.nextId++}`,
+      // unguessable: knowing one user's id tells nothing of another's
+      profile_id: `P${randomBytes(12).toString('hex')}`,
       email,
       name: a.name,
       image: '',

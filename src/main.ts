@@ -2,13 +2,14 @@ import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
 import { createSend } from './api/request'
 import type { AppContext } from './app/context'
+import { hasStoredUser } from './app/session'
 import { startup } from './app/startup'
 import { AppState } from './app/state'
 import { TimerSet } from './app/timers'
 import { APP } from './components/useApp'
 import { showToast } from './components/toast'
 import { browserPlatform } from './platform/browser'
-import { createAppRouter, routerNav } from './router'
+import { createAppRouter, guardSignedIn, routerNav } from './router'
 import { settings } from './settings'
 import './styles/base.css'
 
@@ -18,6 +19,7 @@ const state = reactive(new AppState()) as AppState
 const send = createSend((url, init) => fetch(url, init))
 const router = createAppRouter()
 const ctx: AppContext = markRaw({ state, platform, settings, send, timers: new TimerSet(), nav: routerNav(router) })
+guardSignedIn(router, () => hasStoredUser(ctx))
 
 const app = createApp(App)
 // A failure that no screen handles is dropped, not reported.

@@ -94,3 +94,17 @@ export function routerNav(router: Router): Nav {
     current: () => router.currentRoute.value.path,
   }
 }
+
+/** The screens of a signed-out visitor; every other screen needs a signed-in user. */
+const SIGNED_OUT_SCREENS = new Set(['/', '/sigup', '/registration-success', '/forgot_password'])
+
+/**
+ * A screen that needs a signed-in user and finds none sends the visitor to the sign-in screen, so
+ * the browser's Back after a sign-out shows nothing of the last user and asks nothing in their name.
+ */
+export function guardSignedIn(router: Router, signedIn: () => boolean): void {
+  router.beforeEach((to) => {
+    if (to.name === 'fallback' || SIGNED_OUT_SCREENS.has(to.path) || signedIn()) return true
+    return { path: '/', replace: true }
+  })
+}

@@ -54,7 +54,9 @@ export default defineModule('apicorporate', 'registration', {
 
   // Needs a live session; the app sends its stored profile with the session as sessionid and userid.
   changepassword: open(({ body, store }) => {
-    const user = store.liveAccount(field(body, 'userid') ?? field(body, 'profile_id'), field(body, 'sessionid') ?? field(body, 'session_id'))
+    const session = field(body, 'sessionid') ?? field(body, 'session_id')
+    // the caller's own session, not merely some live session of the profile
+    const user = typeof session === 'string' && session ? store.liveAccount(field(body, 'userid') ?? field(body, 'profile_id'), session) : undefined
     if (!user) return { status: 'fail', message: EXPIRED_MESSAGE, errormessage: EXPIRED_MESSAGE }
     const password = text(body, 'password')
     if (password.length < MIN_PASSWORD) return { status: 'fail', message: PASSWORD_RULE, errormessage: PASSWORD_RULE }

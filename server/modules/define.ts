@@ -43,7 +43,7 @@ export type DeadRule = Exclude<SessionRule, 'none'>
 
 export type Method =
   | { session: 'none'; handle: (call: MethodCall) => Handled }
-  | { session: DeadRule; handle: (call: SignedInCall) => Handled }
+  | { session: DeadRule; handle: (call: SignedInCall) => Handled; withSession?: boolean }
 
 /** A method anyone may call. */
 export function open(handle: (call: MethodCall) => Handled): Method {
@@ -52,6 +52,13 @@ export function open(handle: (call: MethodCall) => Handled): Method {
 /** A method for a signed-in user; a dead session is answered as `dead` says. */
 export function signedIn(dead: DeadRule, handle: (call: SignedInCall) => Handled): Method {
   return { session: dead, handle }
+}
+/**
+ * A method whose requests carry the session id: without the caller's own live session it is
+ * answered as a dead session, whatever other sessions the profile has.
+ */
+export function withSession(dead: DeadRule, handle: (call: SignedInCall) => Handled): Method {
+  return { session: dead, handle, withSession: true }
 }
 
 export interface ServerModule {

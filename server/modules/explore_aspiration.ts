@@ -1,22 +1,22 @@
 // The strengths and aspirations sets: start, save and report.
 import { answersOf, radarReport, strengthsReport, validAnswers } from '../assessments'
 import { QUESTION_SETS } from '../data/questionsets'
-import { defineModule, field, signedIn } from './define'
+import { defineModule, field, signedIn, withSession } from './define'
 
 const saved = { status: 'success', message: 'Your answers are saved.' }
 const refused = { status: 'fail', message: 'These answers do not belong to this question set.', resubmit: false }
 
 export default defineModule('apicorporate', 'explore_aspiration', {
   // the starts are tested for the body "false"
-  start_explore: signedIn('false', () => ({ questions: QUESTION_SETS.explore })),
-  start_aspiration: signedIn('false', () => ({ questions: QUESTION_SETS.aspiration })),
-  save_explore: signedIn('status', ({ body, user }) => {
+  start_explore: withSession('false', () => ({ questions: QUESTION_SETS.explore })),
+  start_aspiration: withSession('false', () => ({ questions: QUESTION_SETS.aspiration })),
+  save_explore: withSession('status', ({ body, user }) => {
     const answers = validAnswers('explore', field(body, 'exploreansset'))
     if (!answers) return refused
     answersOf(user).explore = answers
     return saved
   }),
-  save_aspiration: signedIn('status', ({ body, user }) => {
+  save_aspiration: withSession('status', ({ body, user }) => {
     const answers = validAnswers('aspiration', field(body, 'aspirationansset'))
     if (!answers) return refused
     answersOf(user).aspiration = answers

@@ -4,7 +4,7 @@ import { applyEffects, runTurn, type Memory } from '../conversation'
 import { isRedoScript, redoTurn } from '../redo'
 import { PURPOSE_GOAL_GUID, purposeTurn } from '../purpose'
 import type { Account } from '../store'
-import { defineModule, field, signedIn } from './define'
+import { defineModule, field, withSession } from './define'
 
 // What each user said and picked per session, for the session reports; kept beside the account.
 const memories = new WeakMap<Account, Memory>()
@@ -16,7 +16,7 @@ export function memoryOf(user: Account): Memory {
 
 export default defineModule('apicorporate', 'goalapi', {
   // A dead session is answered with the body "false", which the goal chat reads as signed out.
-  bot_response: signedIn('false', ({ body, user, now }) => {
+  bot_response: withSession('false', ({ body, user, now }) => {
     // the redo conversations name their script in goal_guid
     if (isRedoScript(field(body, 'goal_guid'))) return redoTurn(user, body as Record<string, unknown>, now)
     if (field(body, 'goal_guid') === PURPOSE_GOAL_GUID) return purposeTurn(body as Record<string, unknown>)

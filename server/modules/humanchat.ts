@@ -111,6 +111,9 @@ export const coachApiCommon = defineModule('apicorporate', 'coach_api_common', {
     const found = findBooking(field(body, 'conv_id_human'))
     if (!found || field(body, 'conversation_id_human') !== field(body, 'conv_id_human')) return { timeset: field(body, 'timeset'), conversation: [] }
     const now = store.now(found.user)
+    // the chat must be under way: a booked, ended, expired or cancelled appointment takes no messages
+    currentBooking(found.user, now)
+    if (found.booking.status !== 'active') return err('HC026', 'This chat is not open. Your message was not sent.')
     const text = String(field(body, 'textdata') ?? '')
     if (text) post(found.booking, found.user, text, field(body, 'messageid'), now)
     const { timeset, conversation } = thread(found.booking, field(body, 'timeset'), now)

@@ -1,6 +1,6 @@
 // The texts the chat's "Share" and "Get Validation" hand to the share sheet.
 import { shareText } from '../conversation'
-import { defineModule, signedIn, type SignedInCall } from './define'
+import { defineModule, type SignedInCall, withSession } from './define'
 
 const answer = (kind: 'share' | 'validate') => ({ user }: SignedInCall) => {
   const text = shareText(kind, user.journey, user.profile_id)
@@ -8,6 +8,6 @@ const answer = (kind: 'share' | 'validate') => ({ user }: SignedInCall) => {
 }
 
 export default defineModule('apicorporate', 'function_call', {
-  getusersharedata: signedIn('coded', answer('share')),
-  getvalidatedata: signedIn('coded', answer('validate')),
+  getusersharedata: withSession('coded', answer('share')),
+  getvalidatedata: withSession('coded', answer('validate')),
 })

@@ -8,10 +8,13 @@ export function isRecord(x: unknown): x is Rec {
 export function asRecord(x: unknown): Rec {
   return isRecord(x) ? x : {}
 }
+/** A server value where a text is expected: a number becomes its text, anything else is missing (""). */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
 /** A text field, or "" when missing or not a text/number. */
 export function str(x: unknown, key: string): string {
-  const v = asRecord(x)[key]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  return text(asRecord(x)[key])
 }
 export function list(x: unknown, key?: string): unknown[] {
   const v = key === undefined ? x : asRecord(x)[key]

@@ -145,12 +145,8 @@ export class EditApplicatioCtrl {
     const picture = HOLDERS[this.backimage] ?? this.backimage
     if (this.galleryimage && picture === this.galleryimage) s.youimage = picture
     const stored = storedProfile(this.ctx) ?? { ...s.profile }
-    try {
-      storeProfile(this.ctx, { ...stored, name: record.name, image: picture })
-    } catch {
-      // a large picture can exceed the web view's storage quota; the server still gets it
-      p.toast(STORE_FAILED)
-    }
+    // a large picture can exceed the web view's storage quota; the server still gets it
+    if (!storeProfile(this.ctx, { ...stored, name: record.name, image: picture })) p.toast(STORE_FAILED)
 
     record.profile_id = s.profile?.profile_id
     const reply = await call(this.ctx, { path: 'registration/updateprofile_coachee', body: record, timeout: 25000 })

@@ -1,6 +1,7 @@
 import { asRecord, isFalseText, isRecord, list, readStatus, str } from '../api/read'
 import { call, type AppContext } from './context'
 import { newConvId } from './convid'
+import { keep } from './keep'
 import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
 import { logout, storedProfile, storeProfile } from './session'
@@ -111,7 +112,7 @@ export class GoalCtrl {
     const texts = list(asRecord(first).reportmessage_message).filter((t): t is string => typeof t === 'string')
     if (!texts.length) return ''
     const text = shuffle(texts)[0]
-    return text.replace('<username>', () => escapeHtml(this.ctx.state.profile?.name ?? ''))
+    return text.replace('<username>', () => escapeHtml(str(this.ctx.state.profile, 'name')))
   }
 
   showdescription(index: number): void {
@@ -153,8 +154,8 @@ export class GoalCtrl {
       const stored = storedProfile(this.ctx) ?? {}
       storeProfile(this.ctx, { ...stored, session_id: newSession })
     }
-    p.storage.set('goal_name', goalName)
-    p.storage.set('goal_guid', goalGuid)
+    keep(p.storage, 'goal_name', goalName)
+    keep(p.storage, 'goal_guid', goalGuid)
     s.goal_name = goalName
     s.goal_guid = goalGuid
     this.chosengoal = goalName

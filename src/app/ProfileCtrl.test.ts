@@ -174,3 +174,23 @@ describe('password reset', () => {
     expect([ctl.forgotvar.email, moves]).toEqual(['', ['/login']])
   })
 })
+
+describe('a reply that cannot be read', () => {
+  const form = { name: 'Ada', email: 'ada@example.test', password: 'long-secret', confirmpassword: 'long-secret' }
+  const bodies = [['not JSON', '<html>Bad gateway</html>'], ['empty', ''], ['null', 'null'], ['a list', '[1]'], ['a string', '"ok"']]
+  const screens = [
+    ['sign-in', 'registration/login', (c: ProfileCtrl) => { c.loginvar = { userid: 'ada@example.test', password: 'x' }; return c.login() }, 'loginerror', CONNECT_ERROR],
+    ['sign-up', 'registration/register', (c: ProfileCtrl) => { c.userprofile = { ...form }; return c.register() }, 'siguperror', LOST_CONNECTION],
+  ] as const
+
+  it.each(screens.flatMap(([name, path, run, field, line]) => bodies.map(([kind, text]) => [name, kind, path, run, field, line, text] as const)))(
+    '%s answered with %s: one attempt, the overlay down, the error line, nothing stored',
+    async (_name, _kind, path, run, field, line, text) => {
+      const { ctl, server, ctx, platform, moves } = screen()
+      server.on(path, { text })
+      await run(ctl)
+      expect([ctx.state.loader, ctl[field], server.to(path).length]).toEqual([false, line, 1])
+      expect([platform.storage.get('halvenai'), moves]).toEqual([null, []])
+    },
+  )
+})

@@ -1,4 +1,4 @@
-import { asRecord, isRecord, readStatus, str } from '../api/read'
+import { asRecord, isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
@@ -36,6 +36,8 @@ export class ProfileCtrl {
   trycount = 0
   /** The device's push token, once it has arrived. */
   tockenid = ''
+  /** A sign-in or sign-up is on its way (its repeats included): a second tap sends nothing. */
+  private sending = false
   timers = new TimerSet()
 
   userprofile = { name: '', email: '', password: '', confirmpassword: '' }
@@ -53,7 +55,7 @@ export class ProfileCtrl {
     const record = storedProfile(ctx)
     if (record) {
       s.profile = record
-      s.youimage = record.image || BLANK_IMAGE
+      s.youimage = str(record, 'image') || BLANK_IMAGE
     } else if (raw === 'null') {
       s.youimage = BLANK_IMAGE
     }
@@ -73,14 +75,24 @@ export class ProfileCtrl {
 
   /**
    * Runs one attempt, and again by itself after a transport failure, up to five attempts in all;
-   * undefined once all of them failed (the overlay is lowered then).
+   * undefined once all of them failed (the overlay is lowered then). A reply that is not JSON is
+   * still a reply: it reads as a record with nothing in it.
    */
-  private async attempts(attempt: () => Promise<Reply>): Promise<unknown> {
+  private async attempts(attempt: () => Promise<Reply>): Promise<Rec | undefined> {
+    this.sending = true
+    try {
+      return await this.repeat(attempt)
+    } finally {
+      this.sending = false
+    }
+  }
+
+  private async repeat(attempt: () => Promise<Reply>): Promise<Rec | undefined> {
     for (;;) {
       const reply = await attempt()
       if (reply.ok) {
         this.trycount = 0
-        return reply.json
+        return asRecord(reply.json)
       }
       if (this.trycount >= 4) {
         this.trycount = 0
@@ -93,6 +105,7 @@ export class ProfileCtrl {
 
   /** Sign-in, repeated by itself after a transport failure up to five attempts in all. */
   async login(): Promise<void> {
+    if (this.sending) return
     const { state: s, platform: p } = this.ctx
     const json = await this.attempts(() => {
       internetcheck(this.ctx)
@@ -122,7 +135,7 @@ export class ProfileCtrl {
       this.loginerror = CONNECT_ERROR
       return
     }
-    const r = asRecord(json)
+    const r = json
     if (str(r, 'statusheader') !== 'success') {
       this.loginerror = CONNECT_ERROR
       s.loader = false
@@ -176,6 +189,7 @@ export class ProfileCtrl {
   async register(): Promise<void> {
     const { state: s, platform: p } = this.ctx
     const u = this.userprofile
+    if (this.sending) return
     if (u.password !== u.confirmpassword) {
       this.siguperror = PASSWORD_MISMATCH
       return
@@ -195,7 +209,7 @@ export class ProfileCtrl {
       return
     }
     s.loader = false
-    const r = asRecord(json)
+    const r = json
     if (str(r, 'header') !== 'tavroairesponse') {
       this.siguperror = LOST_CONNECTION
       return

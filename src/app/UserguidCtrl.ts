@@ -9,6 +9,7 @@ import { shuffle } from './conversation/sessions'
 import { reminderNotification, REMINDER_TEXTS } from './reminder'
 import { escapeHtml } from './conversation/text'
 import { openLink } from './links'
+import { keep } from './keep'
 import { storePersona } from './persona'
 import { logout, relogin, storedProfile, withoutPasswords } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
@@ -61,7 +62,7 @@ export const onboardingChat: ChatConfig<UserguidCtrl> = {
   timeout: undefined,
   retryTimeout: 10000,
   botImage: (s) => s.morvaneimage_agent,
-  prepare: (text, ctx) => prepareOnboarding(text, ctx.state.profile?.name ?? ''),
+  prepare: (text, ctx) => prepareOnboarding(text, str(ctx.state.profile, 'name')),
   clickCounts: false,
   // The body lives in the shared request object; typed text never travels on this screen.
   shapeBody: (body, ctx) => Object.assign(ctx.state.datas, body, { user_inputtext: '' }),
@@ -149,7 +150,7 @@ export class UserguidCtrl {
   }
 
   preparemorvane(text: string): string {
-    return prepareOnboarding(text, this.ctx.state.profile?.name ?? '')
+    return prepareOnboarding(text, str(this.ctx.state.profile, 'name'))
   }
 
   scrollchattobottom(): void {
@@ -194,7 +195,7 @@ export class UserguidCtrl {
     record.sessionid = record.session_id
     record.userid = record.profile_id
     record.xheader = s.xheaders
-    p.storage.set('halvenai', JSON.stringify(withoutPasswords(record)))
+    keep(p.storage, 'halvenai', JSON.stringify(withoutPasswords(record)))
     // the password rides only in this copy of the record
     const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
     s.loader = false
@@ -225,7 +226,7 @@ export class UserguidCtrl {
     record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
     record.xheader = s.xheaders
     // stored before the server answers: the start-up routing no longer opens the onboarding
-    p.storage.set('halvenai', JSON.stringify(withoutPasswords(record)))
+    keep(p.storage, 'halvenai', JSON.stringify(withoutPasswords(record)))
     const reply = await call(this.ctx, { path: 'registration/sigup_completed', body: record })
     if (!reply.ok || !readStatus(reply.json).ok) {
       this.finishing = false
@@ -304,7 +305,7 @@ export class UserguidCtrl {
     const cards = list(code.payload).filter(isRecord) as unknown as PersonaCard[]
     this.coachlistdata = cards
     // an empty list is not kept: the next visit asks again
-    if (cards.length) p.storage.set('botlist', JSON.stringify(cards))
+    if (cards.length) keep(p.storage, 'botlist', JSON.stringify(cards))
     s.userguide = false
     this.carouselready++
   }

@@ -35,12 +35,19 @@ export function rootUrl(state: AppState, root: Root): string {
   return state.baseurl_main.replace('apicorporate', root === 'redo' ? 'tavrochat' : root)
 }
 
-/** Sends to a module root; the tracker rides as `header` first in the query unless told otherwise. */
-export function call(ctx: AppContext, c: Call): Promise<Reply> {
+/**
+ * Sends to a module root; the tracker rides as `header` first in the query unless told otherwise.
+ * A reply that comes after a sign-out belongs to the user who left: it never reaches its caller, so
+ * nothing of theirs is stored or shown for the next one.
+ */
+export async function call(ctx: AppContext, c: Call): Promise<Reply> {
   const { root = 'main', header = true, query, ...rest } = c
-  return ctx.send({
+  const signouts = ctx.state.signouts
+  const reply = await ctx.send({
     ...rest,
     root: rootUrl(ctx.state, root),
     query: header ? { header: ctx.state.xheaders, ...query } : query,
   })
+  if (ctx.state.signouts !== signouts) return new Promise<Reply>(() => {})
+  return reply
 }

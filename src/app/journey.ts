@@ -1,5 +1,6 @@
 import { asRecord, isRecord, str, type Rec } from '../api/read'
 import type { KeyValueStore } from '../platform/types'
+import { keep } from './keep'
 
 const set = (store: KeyValueStore, key: string) => !!store.get(key)
 const has = (r: Rec, key: string) => r[key] !== undefined && r[key] !== null && r[key] !== ''
@@ -14,8 +15,8 @@ export function mirrorModuleStatus(reply: unknown, store: KeyValueStore): void {
   store.set('role_status', done('ROLE'))
   store.set('feedback', done('ROLE'))
   if (str(r, 'GOAL_SELECTED') === 'DONE') {
-    store.set('goal_guid', str(r, 'goal_guid'))
-    store.set('goal_name', str(r, 'goal_name'))
+    keep(store, 'goal_guid', str(r, 'goal_guid'))
+    keep(store, 'goal_name', str(r, 'goal_name'))
     store.set('goalsession', 'S1')
   } else {
     store.set('goal_guid', '')

@@ -298,7 +298,7 @@ export class QuestionSet {
     const q = this.questions[i]
     if (!q) return
     // the question is server markup; the name goes in escaped
-    this.questionText = fillName(q.question_text, escapeHtml(this.ctx.state.profile?.name ?? ''))
+    this.questionText = fillName(q.question_text, escapeHtml(str(this.ctx.state.profile, 'name')))
     this.options = shownOptions(this.kind, q.options)
     this.exqindex = i
     this.tapped = false

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONNECT_ERROR, ProfileCtrl } from './ProfileCtrl'
-import { logout, setinit, sharelogout } from './session'
+import { getbotcoach, logout, setinit, sharelogout } from './session'
+import { ApplicatioCtrl } from './ApplicatioCtrl'
+import type { AppContext } from './context'
 import { fakeApp, settle } from './testing'
 
 const persona = { name: 'Kiran', image_info: 'i.png', image_chat: 'c.png', info: 'Hello' }
@@ -152,6 +154,23 @@ describe('sign-out', () => {
     expect(app.ctx.state).toMatchObject({ loginactive: false, chattime: 0, ExpAspRole: '', loader: false })
   })
 
+  it.each([['with the server request', true], ['locally', false]])('%s: nothing of the old user stays to be shown', async (_name, withRequest) => {
+    const app = signedIn()
+    const s = app.ctx.state
+    Object.assign(s, {
+      profile: { profile_id: 'p1', name: 'Asha Privatename' }, youimage: 'asha.png', bot_coach: { name: 'Mor' }, botname: 'Mor', info: 'Hi Asha',
+      infoimage: 'i.png', morvaneimage: 'c.png', morvaneimagehome: 'c.png', goal_name: 'Lead a team', goal_guid: 'G1', session: 'S3',
+      prosession: 'PS2', coachlistdata: [{ name: 'Mor' }], userguideData: [{ title: 'Guide' }], profilex: { profile_id: 'p1' },
+      dataset: { profile_id: 'p1' }, mentorcall: '1', chatsummary: '1', hasFeedback: 'yes', contentgoalguid: 'G1',
+    })
+    await logout(app.ctx, withRequest)
+    expect(s).toMatchObject({
+      profile: undefined, youimage: undefined, bot_coach: undefined, botname: '', info: '', infoimage: '', morvaneimage: 'dist/img/morvane1.png',
+      morvaneimagehome: '', goal_name: '', goal_guid: '', session: '', prosession: '', coachlistdata: undefined, userguideData: undefined,
+      profilex: undefined, dataset: undefined, mentorcall: '', chatsummary: '', hasFeedback: undefined, contentgoalguid: '',
+    })
+  })
+
   it('with the server request failing: the notice, and nothing cleared', async () => {
     const app = signedIn()
     app.server.on('registration/logout', { fail: 'network' })
@@ -188,5 +207,29 @@ describe('sign-out', () => {
     app.server.on('function_call/saveuserlog', { fail: 'network' })
     await sharelogout(app.ctx)
     expect([app.ctx.state.internetstatus, app.platform.storage.get('tailocalstore'), app.server.to('registration/logout').length]).toEqual([true, '[{"e":1}]', 0])
+  })
+})
+
+describe('a reply that comes after the sign-out', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  it.each([
+    ['the persona fetch', 'registration/getSelectedBot', { success: 'GT006', payload: { bot_coach: { name: 'Mor', image_chat: 'c.png' } } }, (ctx: AppContext) => getbotcoach(ctx)],
+    ['the module status', 'registration/getuserstatus', { status: 'success', GOAL_SELECTED: 'Done', goal_name: 'Lead a team', goal_guid: 'G1' }, (ctx: AppContext) => new ApplicatioCtrl(ctx).getmoduledata()],
+  ])('%s stores and shows nothing of the old user', async (_name, path, json, run) => {
+    const app = fakeApp({ halvenai: profile({ signup_completed: 1 }), loginnew: 'firstlogin' })
+    app.ctx.state.profile = { profile_id: 'p1', name: 'Asha' }
+    let answer: (v: unknown) => void = () => {}
+    app.server.on(path, () => 'hang')
+    const late = new Promise((r) => { answer = r })
+    const base = app.ctx.send
+    app.ctx.send = async (spec) => (spec.path === path ? (await late, { ok: true, text: JSON.stringify(json), json }) : base(spec))
+    void run(app.ctx)
+    await logout(app.ctx)
+    answer(undefined)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([...app.platform.storage.data.keys()]).toEqual([])
+    expect([app.ctx.state.botname, app.ctx.state.goal_name, app.ctx.state.profile]).toEqual(['', '', undefined])
   })
 })

@@ -1,6 +1,8 @@
-import { asRecord, isRecord, list, parseRecord, readCode, type Rec } from '../api/read'
+import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '../api/read'
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
+import { keep } from './keep'
+import { forgetShownUser } from './signedout'
 import { applyPersona, storePersona } from './persona'
 import { openDialog, type Persona, type Profile } from './state'
 
@@ -12,14 +14,28 @@ export function withoutPasswords<T extends Rec>(rec: T): T {
   return copy as T
 }
 
-export function storeProfile(ctx: AppContext, profile: Profile): void {
+/**
+ * Keeps the profile in memory and on the device; false when the device could not hold it whole. A
+ * picture is what makes a record large, so the record is then kept without it.
+ */
+export function storeProfile(ctx: AppContext, profile: Profile): boolean {
   const clean = withoutPasswords(profile)
   ctx.state.profile = clean
-  ctx.platform.storage.set('halvenai', JSON.stringify(clean))
+  const storage = ctx.platform.storage
+  if (keep(storage, 'halvenai', JSON.stringify(clean))) return true
+  const rest: Rec = { ...clean }
+  delete rest.image
+  keep(storage, 'halvenai', JSON.stringify(rest))
+  return false
 }
 
 export function storedProfile(ctx: AppContext): Profile | undefined {
   return parseRecord(ctx.platform.storage.get('halvenai')) as Profile | undefined
+}
+
+/** A signed-in user is one whose profile the device holds. */
+export function hasStoredUser(ctx: AppContext): boolean {
+  return str(storedProfile(ctx), 'profile_id') !== ''
 }
 
 export function isZero(v: unknown): boolean {
@@ -51,7 +67,7 @@ export function setinit(ctx: AppContext): void {
     nav.go('/bot', { replace: true })
     s.loginactive = true
   }
-  if (record.image) s.youimage = record.image
+  if (str(record, 'image')) s.youimage = str(record, 'image')
 }
 
 /** Resets what a signed-in run leaves behind, then clears the device: done before navigating, so setinit sees nothing. */
@@ -66,6 +82,8 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   s.prosessiondate = {}
   stopCountdowns(s.human, ctx.timers)
   s.human.reset()
+  forgetShownUser(s)
+  s.signouts++
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()
   ctx.nav.go('/login', { replace: true })

@@ -1,4 +1,4 @@
-import { parseRecord } from '../api/read'
+import { parseRecord, str } from '../api/read'
 import { connectionStatus } from './connection'
 import type { AppContext } from './context'
 import { restorePersona } from './persona'
@@ -103,7 +103,7 @@ export function startup(ctx: AppContext): void {
     const profile = parseRecord(raw) as Profile | undefined
     if (profile) {
       s.profile = profile
-      s.youimage = profile.image || BLANK_IMAGE
+      s.youimage = str(profile, 'image') || BLANK_IMAGE
     }
   }
 

@@ -21,19 +21,20 @@ export type DialogName =
   | 'leaveAppinfo'
   | 'leaveSupport'
 
+// Server records: their fields are read through the readers of api/read, whatever type they arrive as.
 export interface Persona {
-  name?: string
-  image_info?: string
-  image_chat?: string
-  info?: string
+  name?: unknown
+  image_info?: unknown
+  image_chat?: unknown
+  info?: unknown
   [k: string]: unknown
 }
 
 export interface Profile extends Rec {
   profile_id?: string
   session_id?: string
-  name?: string
-  image?: string | null
+  name?: unknown
+  image?: unknown
   user_profile?: { signup_completed?: number | string; bot_coach?: Persona | string | null; [k: string]: unknown }
 }
 
@@ -135,6 +136,9 @@ export class AppState {
   dataset: Rec | undefined = undefined
   profilex: Profile | undefined = undefined
   coachlistdata: unknown = undefined
+
+  /** Counts the sign-outs of the run: a reply to a request sent before the last one is dropped. */
+  signouts = 0
 
   /** Bumped by the 45,000 ms refresh; views that show time-dependent values read it. */
   refreshTick = 0

@@ -2,6 +2,8 @@ import type { KeyValueStore, LocalNotification, PlatformAdapter, ShareMessage } 
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>()
+  /** Characters the store holds at most, keys and values together, as a browser's quota does. */
+  quota = Infinity
   constructor(init: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(init)) this.data.set(k, v)
   }
@@ -9,6 +11,9 @@ export class MemoryStore implements KeyValueStore {
     return this.data.has(key) ? (this.data.get(key) as string) : null
   }
   set(key: string, value: string): void {
+    let used = key.length + String(value).length
+    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length
+    if (used > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     this.data.set(key, String(value))
   }
   remove(key: string): void {

@@ -40,7 +40,7 @@ export const goalChat: ChatConfig<GoalConvCtrl> = {
   timeout: 15000,
   retryTimeout: 10000,
   botImage: (s) => s.morvaneimage,
-  prepare: (text, ctx) => preparemorvane(text, ctx.state.profile?.name ?? '', ctx.state.goal_name),
+  prepare: (text, ctx) => preparemorvane(text, str(ctx.state.profile, 'name'), ctx.state.goal_name),
   goalGuid: (ctx) => ctx.state.goal_guid,
   clickCounts: true,
   typedInput: 'checked',

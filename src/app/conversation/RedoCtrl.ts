@@ -41,7 +41,7 @@ export const redoChat: ChatConfig<RedoCtrl> = {
   timeout: 15000,
   retryTimeout: 10000,
   botImage: (s) => s.morvaneimage,
-  prepare: (text, ctx) => preparemorvane(text, ctx.state.profile?.name ?? '', ctx.state.goal_name),
+  prepare: (text, ctx) => preparemorvane(text, str(ctx.state.profile, 'name'), ctx.state.goal_name),
   goalGuid: (ctx, host) => host.scriptFor(ctx.state.redoconvoType),
   clickCounts: false,
   typedInput: 'checked',

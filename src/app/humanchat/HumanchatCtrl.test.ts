@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
 import { fakeApp, settle, type Scripted } from '../testing'
-import { HumanchatCtrl, LONG_TEXT } from './HumanchatCtrl'
+import { DEFAULT_ERROR } from '../state'
+import { HumanchatCtrl, LONG_TEXT, UNSENT } from './HumanchatCtrl'
 import { countdownText, isOldMonth, islink } from './shared'
 
 const NOW = Date.parse('2026-12-28T10:00:00Z')
@@ -400,7 +401,7 @@ describe('the live chat', () => {
     expect(t.ctl.inputblocked).toBe(true)
     await settle()
     const r = t.s.last('coach_api_common/post_user_chat')!
-    expect(r.body).toEqual({ conv_id_human: 'B1', textdata: 'Hello there', messageid: String(NOW), timeset: 100, conversation_id_human: 'B1' })
+    expect(r.body).toEqual({ conv_id_human: 'B1', textdata: 'Hello there', messageid: NOW, timeset: 100, conversation_id_human: 'B1' })
     expect([r.root, r.timeout]).toEqual(['apicorporate', 15000])
     expect(t.ctl.messages.map((m) => m.message)).toEqual(['Hello there'])
     expect([t.h.timeset, t.ctl.inputblocked, t.ctl.typebyuser]).toEqual([104, false, true])
@@ -436,7 +437,7 @@ describe('the live chat', () => {
     t.s.always('coach_api_common/post_user_chat', j({ timeset: 101, conversation: [] }))
     t.ctl.retrysend()
     await settle()
-    expect([t.ctl.showcontinue, t.ctl.pending]).toEqual([false, undefined])
+    expect([t.ctl.showcontinue, t.ctl.outbox]).toEqual([false, []])
   })
 
   it('three failed polls in a row raise the connection notice; a success clears the count', async () => {
@@ -517,5 +518,247 @@ describe('the link test', () => {
     ['localhost', false],
   ])('%s is a link: %s', (text, link) => {
     expect(islink(text)).toBe(link)
+  })
+})
+
+/** Holds the requests to `path` until released one by one; the scripted server answers each on release. */
+function hold(ctx: ReturnType<typeof setup>['ctx'], path: string) {
+  const send = ctx.send
+  const gates: (() => void)[] = []
+  ctx.send = (spec) => (spec.path === path ? new Promise((go) => gates.push(() => go(send(spec)))) : send(spec))
+  return async () => {
+    gates.shift()?.()
+    await settle()
+  }
+}
+
+describe('the live chat outbox', () => {
+  const POST = 'coach_api_common/post_user_chat'
+  const THREAD = 'appointment/getChatThread'
+  const question = { messageid: 'c1', chat: 'Shall we start?', conv_done_by: 'coach', buttons: ['Yes', 'No'], options: [] }
+
+  function chat() {
+    const t = setup()
+    t.h.booking_guid = 'B1'
+    t.h.bookappointment = { coach_image: 'coach.png' }
+    t.ctl.startpolling()
+    const posted = () => t.s.to(POST).map((r) => (r.body as { textdata: string }).textdata)
+    const type = (text: string) => { t.ctl.textdata = text; t.ctl.getusermessage() }
+    return { ...t, posted, type }
+  }
+  const delivered = j({ timeset: 105, conversation: [] })
+  const fails = (n: number) => Array.from({ length: n }, () => ({ fail: 'network' }) as Scripted)
+
+  it.each([
+    ['failed five times', false],
+    ['still in flight, then failed', true],
+  ])('an earlier message %s is delivered before a later answer, and neither twice', async (_, inflight) => {
+    const t = chat()
+    const release = inflight ? hold(t.ctx, POST) : undefined
+    t.s.on(POST, ...fails(5))
+    t.type('My first question')
+    if (!inflight) for (let i = 0; i < 6; i++) await settle()
+    t.s.on(THREAD, j({ timeset: 103, conversation: [question] }))
+    await t.ctl.getusermessageactives()
+    // while the first is on its way the answer waits behind it; once it has failed, the buttons wait
+    t.ctl.sendmessagebutton('Yes', 'c1')
+    if (release) for (let i = 0; i < 5; i++) await release()
+    expect(t.posted()).toEqual(Array(5).fill('My first question'))
+    expect([t.ctl.showcontinue, t.ctl.answersblocked]).toEqual([true, true])
+    expect(t.ctl.messages.filter((m) => m.undelivered).map((m) => m.plain)).toEqual(inflight ? ['My first question', 'Yes'] : ['My first question'])
+
+    t.s.on(POST, delivered, delivered)
+    t.ctl.retrysend()
+    if (release) await release()
+    if (!inflight) t.ctl.sendmessagebutton('Yes', 'c1')
+    if (release) await release()
+    await settle()
+    expect(t.posted().slice(5)).toEqual(['My first question', 'Yes'])
+    const ids = t.s.to(POST).map((r) => (r.body as { messageid: unknown }).messageid)
+    expect(new Set(ids).size).toBe(2)
+    expect([t.ctl.showcontinue, t.ctl.outbox, t.ctl.messages.some((m) => m.undelivered)]).toEqual([false, [], false])
+  })
+
+  it('a post whose reply was lost is not posted again once the thread shows it, and shows once', async () => {
+    const t = chat()
+    t.s.on(POST, ...fails(5))
+    t.type('Are you there?')
+    for (let i = 0; i < 6; i++) await settle()
+    const id = (t.s.last(POST)!.body as { messageid: number }).messageid
+    expect(typeof id).toBe('number')
+    t.s.on(THREAD, j({ timeset: 104, conversation: [{ messageid: String(id), chat: 'Are you there?', conv_done_by: 'coachee' }] }))
+    await t.ctl.getusermessageactives()
+    expect(t.ctl.messages.map((m) => [m.plain, m.undelivered])).toEqual([['Are you there?', false]])
+    expect([t.ctl.showcontinue, t.ctl.inputblocked]).toEqual([false, false])
+    t.ctl.retrysend()
+    await settle()
+    expect(t.s.to(POST)).toHaveLength(5)
+  })
+
+  it('a post the server refuses is not delivered: its notice shows and nothing is re-sent by itself', async () => {
+    const t = chat()
+    t.s.on(POST, j({ error: 'HC026', message: 'This chat is not open.' }))
+    t.type('Hello')
+    await settle()
+    expect([t.s.to(POST).length, t.ctl.showcontinue, t.ctl.messages[0].undelivered]).toEqual([1, true, true])
+  })
+
+  it('a message still unsent when the chat is left is said so, and comes back unsent on the next visit', async () => {
+    const t = chat()
+    t.s.on(POST, ...fails(5))
+    t.type('Before I go')
+    for (let i = 0; i < 6; i++) await settle()
+    t.ctl.dispose()
+    expect(t.platform.toasts).toEqual([UNSENT])
+
+    const again = new HumanchatCtrl(t.ctx)
+    again.startpolling()
+    t.s.on(THREAD, j({ timeset: 102, conversation: [{ messageid: 'c0', chat: 'Welcome', conv_done_by: 'coach' }] }))
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(again.messages.map((m) => [m.plain, m.undelivered])).toEqual([['Welcome', false], ['Before I go', true]])
+    expect(again.showcontinue).toBe(true)
+    t.s.on(POST, delivered)
+    again.retrysend()
+    await settle()
+    const bodies = t.s.to(POST).map((r) => r.body as { messageid: number })
+    expect(bodies[5].messageid).toBe(bodies[0].messageid)
+    expect(again.messages.some((m) => m.undelivered)).toBe(false)
+  })
+
+  it('a late poll or post reply of a visit that was left moves nothing of the next visit', async () => {
+    const t = chat()
+    const releasePoll = hold(t.ctx, THREAD)
+    t.s.on(THREAD, j({ timeset: 'T-2', conversation: [{ messageid: 'old', chat: 'Old', conv_done_by: 'coach' }] }))
+    const releasePost = hold(t.ctx, POST)
+    t.s.on(POST, j({ timeset: 'T-1', conversation: [] }))
+    t.type('Leaving now')
+    vi.advanceTimersByTime(5000)
+    t.ctl.dispose()
+    const again = new HumanchatCtrl(t.ctx)
+    again.startpolling()
+    await releasePoll()
+    await releasePost()
+    expect([t.h.timeset, again.messages]).toEqual([100, []])
+    t.s.on(THREAD, j({ timeset: 101, conversation: [] }))
+    vi.advanceTimersByTime(5000)
+    await releasePoll()
+    expect(t.s.last(THREAD)!.body).toMatchObject({ timeset: 100 })
+  })
+})
+
+describe('countdowns end with their appointment', () => {
+  it.each([
+    ['is no longer reported', booking({ start: 1 }), async (t: ReturnType<typeof setup>) => {
+      t.s.on('appointment/getappointment', j({ success: 'HC002', message: 'None' }))
+      await t.ctl.getappointment()
+    }, 2],
+    ['is cancelled', booking(), async (t: ReturnType<typeof setup>) => {
+      t.s.on('appointment/setcancellation', j({ success: 'HC014' }))
+      await t.ctl.cancle_appointment()
+    }, 1],
+    ['has its chat begun', booking({ start: 1 }), async (t: ReturnType<typeof setup>) => {
+      t.s.on('appointment/setchatstart', j({ success: 'HC018' }))
+      await t.ctl.start_chat('CHAT', 'B1')
+    }, 1],
+  ])('an appointment that %s: no countdown of it fetches or writes again', async (_, first, end, fetches) => {
+    const t = setup()
+    t.s.on('appointment/getappointment', j(first))
+    await t.ctl.getappointment()
+    t.ctl.showfield('start', true)
+    vi.advanceTimersByTime(1000)
+    await end(t)
+    expect([t.h.running.ids, t.h.startcountdown]).toEqual([{}, ''])
+    // a new booking's choice, made meanwhile, stays
+    t.h.activecoachdata = { coach_id: 'C2' }
+    vi.advanceTimersByTime(3000000)
+    await settle()
+    expect(t.sent('getappointment')).toHaveLength(fetches)
+    expect([t.h.activecoachdata, t.h.showstarttimer, t.h.startcountdown]).toEqual([{ coach_id: 'C2' }, true, ''])
+    expect(t.sent('setchatstart').length).toBeLessThanOrEqual(1)
+  })
+
+  it('a failed fetch at the start time shows on the appointment screen, whose Retry fetches again', async () => {
+    const t = setup()
+    t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), { fail: 'network' }, j(booking({ start: 1 })))
+    await t.ctl.getappointment()
+    t.ctl.dispose()
+    const shown = new HumanchatCtrl(t.ctx)
+    shown.onscreen()
+    shown.showfield('start', true)
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect([shown.apifailed, shown.apierrormsg, t.ctx.state.loader]).toEqual([true, DEFAULT_ERROR, false])
+    await shown.getappointment()
+    expect([shown.apifailed, t.sent('getappointment').length]).toEqual([false, 3])
+  })
+
+  it('a failed fetch at the expiry time while no coaching screen is shown raises the app-wide notice', async () => {
+    const t = setup()
+    t.s.on('appointment/getappointment', j(booking({ start: 1, expiretimer: at(2500) })), { fail: 'network' })
+    await t.ctl.getappointment()
+    t.ctl.dispose()
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect([t.sent('getappointment').length, t.ctx.state.internetstatus, t.ctl.apifailed]).toEqual([2, true, false])
+  })
+})
+
+describe('a choice carried to a new day or a new list', () => {
+  const day = (datevalue: number, over = {}) => ({ status: 'enable', datevalue, month: 'March', year: '2027', avability: [], ...over })
+
+  it.each([
+    ['another day empties', day(6), false],
+    ['the same day again keeps', day(5), true],
+  ])('choosing %s the chosen slot of either flow', (_, next, kept) => {
+    const t = setup()
+    t.ctl.activedata(day(5))
+    t.h.timeslot = { startime: '11:00' }
+    t.h.timeslot_timet = { timeslot: '11:00' }
+    t.ctl.activedata(next)
+    expect([t.h.timeslot, t.h.timeslot_timet]).toEqual(kept ? [{ startime: '11:00' }, { timeslot: '11:00' }] : [{}, {}])
+  })
+
+  it('a new day\'s coach list empties the coach chosen before', async () => {
+    const t = setup()
+    t.h.activecoachdata = { coach_id: 'C1' }
+    t.s.on('appointment/getcoachlistall', j({ success: 'HC010', payload: [{ coach_id: 'C2' }] }))
+    await t.ctl.getcoachlistall()
+    expect(t.h.activecoachdata).toEqual({})
+  })
+})
+
+describe('a control that sends ignores taps while its request is in flight', () => {
+  it.each([
+    ['cancel', 'appointment/setcancellation', (c: HumanchatCtrl) => c.cancle_appointment(), j({ error: 'E010', message: 'No' })],
+    ['summary', 'appointment/setchatsummary', (c: HumanchatCtrl) => c.setchatsummary('Fine', 'CHAT'), j({ error: 'E010', message: 'No' })],
+  ])('%s tapped twice sends once; once answered it sends again', async (_, path, tap, answer) => {
+    const t = setup()
+    t.h.booking_guid = 'B1'
+    const release = hold(t.ctx, path)
+    t.s.always(path, answer)
+    void tap(t.ctl)
+    void tap(t.ctl)
+    await release()
+    await release()
+    expect(t.s.to(path)).toHaveLength(1)
+    void tap(t.ctl)
+    await release()
+    expect(t.s.to(path)).toHaveLength(2)
+  })
+})
+
+describe('the live chat after a sign-out', () => {
+  it('keeps no unsent message of the signed-out user and says nothing of it', async () => {
+    const t = setup()
+    t.h.booking_guid = 'B1'
+    t.ctl.startpolling()
+    t.s.always('coach_api_common/post_user_chat', { fail: 'network' })
+    t.ctl.textdata = 'Private words'
+    t.ctl.getusermessage()
+    for (let i = 0; i < 6; i++) await settle()
+    await logout(t.ctx, false)
+    t.ctl.dispose()
+    expect([t.h.unsent, t.platform.toasts]).toEqual([undefined, []])
   })
 })

@@ -6,11 +6,12 @@ import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
 import { Conversation } from '../conversation/engine'
 import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
+import { keep } from '../keep'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
 import { purposeChat } from './purpose'
-import { ALERT_MS, countdownText, isOldMonth, islink, readMoment, type CountdownKind } from './shared'
+import { ALERT_MS, countdownText, isOldMonth, islink, readMoment, stopCountdowns, type CountdownKind, type HumanScreen, type Outgoing } from './shared'
 
 export type HomeChoice = '' | 'timeslot' | 'humancoach' | 'pastcoach'
 
@@ -18,6 +19,7 @@ const CLOSED_TO_USER = ['HC004', 'HC005', 'HC022']
 const TIMEOUT = 15000
 export const LONG_TEXT = 'Please provide long text'
 export const EXPIRED = 'EXPIRED'
+export const UNSENT = 'Your message has not reached your coach yet. Open the chat again to send it.'
 
 /** One message of the live chat. */
 export interface LiveMessage {
@@ -29,14 +31,11 @@ export interface LiveMessage {
   /** The text as written, for a link's address. */
   plain: string
   islink: boolean
+  /** Shown as not delivered: the message waits for the send-retry notice's Retry. */
+  undelivered: boolean
   butt: unknown[]
   options: unknown[]
   replystatus: number
-}
-
-interface PendingPost {
-  body: Rec
-  tries: number
 }
 
 /** A message id from the server or from us: a number and its decimal text are the same id. */
@@ -59,7 +58,7 @@ export function daySlots(day: Rec): Rec[] {
   return list(found).map(asRecord)
 }
 
-export class HumanchatCtrl {
+export class HumanchatCtrl implements HumanScreen {
   readonly timers = new TimerSet()
   readonly chat: Conversation<HumanchatCtrl>
 
@@ -116,9 +115,19 @@ export class HumanchatCtrl {
   botresponseerror = false
   errorcounterror = false
   showcontinue = false
-  pending: PendingPost | undefined = undefined
+  /** The user's messages not yet delivered, in the order sent; only the first is ever on its way. */
+  outbox: Outgoing[] = []
+  private posting = false
+  private stalledon: Outgoing | undefined
+  private lastid = 0
+  /** The booking this visit of the chat is for. */
+  private chatguid = ''
+  /** Messages handed on from a left visit, shown once this visit's first poll has brought the history. */
+  private restored: Outgoing[] | undefined
   polling = false
   private gone = false
+  /** The sending controls whose request is in flight: further taps are ignored. */
+  private inflight = new Set<string>()
 
   constructor(private ctx: AppContext) {
     const h = ctx.state.human
@@ -133,9 +142,36 @@ export class HumanchatCtrl {
     this.chat.dispose()
     this.timers.clear()
     const h = this.ctx.state.human
+    if (h.screen === this) h.screen = undefined
     // the countdowns go on; what they would write is off screen now
     h.startFieldShown = false
     h.timeleftShown = false
+    const unsent = [...this.outbox, ...(this.restored ?? [])]
+    // after a sign-out the booking is gone, and nothing of it is kept for the next user
+    if (unsent.length && h.booking_guid !== '' && h.booking_guid === this.chatguid) {
+      h.unsent = { booking_guid: h.booking_guid, entries: unsent }
+      this.ctx.platform.toast(UNSENT)
+    }
+  }
+
+  /** The view shows this instance: a countdown's refetch shows its failure here. */
+  onscreen(): void {
+    this.h.screen = this
+  }
+
+  showfailure(message: string): void {
+    this.fail(message)
+  }
+
+  /** Runs a sending control's request unless the same control's request is still in flight. */
+  private async once(name: string, run: () => Promise<void>): Promise<void> {
+    if (this.inflight.has(name)) return
+    this.inflight.add(name)
+    try {
+      await run()
+    } finally {
+      this.inflight.delete(name)
+    }
   }
 
   private get h() {
@@ -184,7 +220,7 @@ export class HumanchatCtrl {
 
   private setKey(key: string, value: unknown): void {
     const storage = this.ctx.platform.storage
-    if (typeof value === 'string' || typeof value === 'number') storage.set(key, String(value))
+    if (typeof value === 'string' || typeof value === 'number') keep(storage, key, String(value))
     else storage.remove(key)
   }
 
@@ -197,12 +233,26 @@ export class HumanchatCtrl {
     void this.getconfiguration()
   }
 
-  async getappointment(): Promise<void> {
+  getappointment(): Promise<void> {
+    return this.fetchappointment(this)
+  }
+
+  /** A countdown's refetch: run by the instance that started it, its failure shown where the user is. */
+  private refetch(): void {
+    const shown = this.h.screen
+    void this.fetchappointment(shown ?? {
+      // no human-coaching screen is shown: the app-wide notice says it
+      showfailure: () => { this.ctx.state.internetstatus = true },
+    })
+    this.exitme = true
+  }
+
+  private async fetchappointment(view: HumanScreen): Promise<void> {
     const { ctx, h } = this
     const s = ctx.state
     connectionStatus(ctx)
     if (this.exitme || s.checkinternet === 'offline') return
-    this.apifailed = false
+    if (view instanceof HumanchatCtrl) view.apifailed = false
     h.activedatesdata = {}
     h.activecoachdata = {}
     h.timeslot = {}
@@ -212,13 +262,14 @@ export class HumanchatCtrl {
     const reply = await this.send('getappointment', { profile_id: this.profileId })
     if (!reply.ok) {
       s.loader = false
-      this.fail(DEFAULT_ERROR)
+      view.showfailure(DEFAULT_ERROR)
       return
     }
     const c = readCode(reply.json)
     if (!c.success) {
       s.loader = false
-      this.failCoded(c)
+      if (c.error === 'E003') relogin(ctx, c.message)
+      else view.showfailure(c.message)
       return
     }
     h.appointmentdatamsg = c.message
@@ -237,16 +288,27 @@ export class HumanchatCtrl {
     }
     this.hasbooking = false
     s.loader = false
+    // no appointment reported: whatever counted down for one is over
+    stopCountdowns(h, ctx.timers)
     if (CLOSED_TO_USER.includes(c.success)) ctx.nav.go('/humanchat')
+  }
+
+  /** Stops the start and expiry countdowns of a booking that has begun, ended or been cancelled. */
+  private stopwaiting(guid: string): void {
+    stopCountdowns(this.h, this.ctx.timers, ['start', 'expiry'], (owner) => owner === guid)
   }
 
   /** Where an appointment's state leads, and which countdown it runs. */
   private actonbooking(b: Rec): void {
-    const { ctx } = this
+    const { ctx, h } = this
+    const guid = str(b, 'booking_guid')
     const started = str(b, 'start') === '1'
     const status = str(b, 'chat_status')
+    // countdowns of another booking, and those this state does not run, stop
+    stopCountdowns(h, ctx.timers, undefined, (owner) => owner !== guid)
+    stopCountdowns(h, ctx.timers, !started ? ['expiry'] : ['start', ...(status === 'booked' ? [] : ['expiry' as const])])
     if (!started) {
-      this.h.showstarttimer = true
+      h.showstarttimer = true
       if (ctx.platform.storage.get('timerdatestart') !== null) this.starttimerStarts()
       ctx.nav.go('/sheduledetail')
     } else if (status === 'booked') {
@@ -333,15 +395,18 @@ export class HumanchatCtrl {
     const { ctx, h } = this
     const raw = ctx.platform.storage.get(key)
     if (raw === null || (raw !== '' && readMoment(raw) === undefined)) return
-    ctx.timers.stop(h.running.ids[kind])
-    const stop = () => {
-      ctx.timers.stop(h.running.ids[kind])
-      delete h.running.ids[kind]
-    }
+    stopCountdowns(h, ctx.timers, [kind])
+    const stop = () => stopCountdowns(h, ctx.timers, [kind])
+    h.running.owner[kind] = h.booking_guid
     h.running.ids[kind] = ctx.timers.every(1000, () => {
       const now = ctx.platform.storage.get(key)
       tick(now === null ? undefined : readMoment(now) === undefined ? undefined : readMoment(now)! - Date.now(), stop)
     })
+  }
+
+  /** Whether a countdown still belongs to the appointment in hand; one left over from another does nothing. */
+  private ownsbooking(kind: CountdownKind): boolean {
+    return this.h.running.owner[kind] === this.h.booking_guid
   }
 
   starttimerStarts(): void {
@@ -350,10 +415,11 @@ export class HumanchatCtrl {
     this.countdown('start', 'timerdatestart', (left, stop) => {
       if (left === undefined || !h.startFieldShown) return
       if (left < 0) {
+        const mine = this.ownsbooking('start')
         stop()
+        if (!mine) return
         h.showstarttimer = false
-        void this.getappointment()
-        this.exitme = true
+        this.refetch()
         return
       }
       h.startcountdown = countdownText(left)
@@ -366,10 +432,11 @@ export class HumanchatCtrl {
     this.countdown('expiry', 'expiretimer', (left, stop) => {
       if (left === undefined) return
       if (left < 0) {
+        const mine = this.ownsbooking('expiry')
         stop()
+        if (!mine) return
         storage.remove('expiretimer')
-        void this.getappointment()
-        this.exitme = true
+        this.refetch()
       }
     })
   }
@@ -483,6 +550,12 @@ export class HumanchatCtrl {
   activedata(day: Rec): void {
     if (str(day, 'status') !== 'enable') return
     const d = this.h.activedatesdata
+    const same = ['datevalue', 'month', 'year'].every((k) => str(d, k) === str(day, k))
+    // a slot of one day is no slot of another
+    if (!same) {
+      this.h.timeslot = {}
+      this.h.timeslot_timet = {}
+    }
     for (const k of ['year', 'month', 'status', 'datevalue', 'avability']) d[k] = day[k]
     this.h.selectedday = day
     this.scrollSeq++
@@ -522,7 +595,12 @@ export class HumanchatCtrl {
     }
   }
 
-  private async book(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
+  // a second tap while the booking is on its way books nothing more
+  private book(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
+    return this.once('setappointment', () => this.sendbooking(type, startime))
+  }
+
+  private async sendbooking(type: 'CALL' | 'CHAT', startime: unknown): Promise<void> {
     const h = this.h
     this.showslotbooked = false
     const d = h.activedatesdata
@@ -581,6 +659,7 @@ export class HumanchatCtrl {
   }
 
   async getcoachlistall(): Promise<void> {
+    this.h.activecoachdata = {}
     const c = await this.request('getcoachlistall', { profile_id: this.profileId, uniquecoach: asRecord(this.h.activedatesdata.avability).uniquecoach })
     if (c?.success === 'HC010') this.coachlist = list(c.payload).map(asRecord)
   }
@@ -621,7 +700,11 @@ export class HumanchatCtrl {
 
   // ---- cancelling and summaries ----
 
-  async cancle_appointment(): Promise<void> {
+  cancle_appointment(): Promise<void> {
+    return this.once('cancel', () => this.cancel())
+  }
+
+  private async cancel(): Promise<void> {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     s.loader = true
@@ -635,6 +718,7 @@ export class HumanchatCtrl {
     }
     const c = readCode(reply.json)
     if (c.success === 'HC014') {
+      this.stopwaiting(this.h.booking_guid)
       this.ctx.platform.storage.remove('timerdate')
       this.ctx.nav.go('/humanchat_main')
     } else if (!c.success) {
@@ -643,7 +727,11 @@ export class HumanchatCtrl {
     }
   }
 
-  async setchatsummary(text: string, type: string): Promise<void> {
+  setchatsummary(text: string, type: string): Promise<void> {
+    return this.once('summary', () => this.savesummary(text, type))
+  }
+
+  private async savesummary(text: string, type: string): Promise<void> {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     s.loader = true
@@ -719,6 +807,8 @@ export class HumanchatCtrl {
     }
     const c = readCode(reply.json)
     if (c.success === 'HC018') {
+      // begun: the start and expiry countdowns of this booking have done their work
+      this.stopwaiting(guid)
       if (type === 'CHAT') this.ctx.nav.go('/livechat')
     } else if (!c.success) {
       this.failCoded(c)
@@ -727,29 +817,48 @@ export class HumanchatCtrl {
 
   /** The chat screen is shown: poll the thread every 5,000 ms until it is left. */
   startpolling(): void {
+    const h = this.h
     this.messages = []
-    this.h.timeset = 100
+    h.timeset = 100
     this.polling = true
+    this.chatguid = h.booking_guid
+    if (h.unsent && h.unsent.booking_guid === h.booking_guid) {
+      this.restored = h.unsent.entries
+      // kept in the outbox at once, so that the history's copy of one the server has confirms it
+      this.outbox = [...this.restored]
+    }
+    h.unsent = undefined
     this.timers.every(5000, () => void this.getusermessageactives())
   }
 
   /** Typed input is blocked while a question is open, a message is on its way, or the chat is over. */
   get inputblocked(): boolean {
-    return this.textdisable || this.endchat || this.pending !== undefined
+    return this.textdisable || this.endchat || this.outbox.length > 0
+  }
+
+  /** The coach's answer buttons wait while a message could not be sent: an answer never overtakes it. */
+  get answersblocked(): boolean {
+    return this.showcontinue || this.endchat
   }
 
   /** A line of the user's: typed text is escaped, a thread row's text is the server's markup. */
-  private userBubble(markup: string, plain: string, id: string): void {
+  private userBubble(markup: string, plain: string, id: string, undelivered = false): void {
     this.messages.push({
       imageyou: this.ctx.state.youimage ?? '', yourname: 'You', classname: 'youclass right', message: markup, messid: id,
-      plain, islink: islink(plain), butt: [], options: [], replystatus: 0,
+      plain, islink: islink(plain), undelivered, butt: [], options: [], replystatus: 0,
     })
   }
 
+  /** The send time in ms, a whole number, made later than the last one so two messages never share an id. */
+  private newid(): number {
+    this.lastid = Math.max(Date.now(), this.lastid + 1)
+    return this.lastid
+  }
+
   private queue(text: string): void {
-    const id = String(Date.now())
-    this.userBubble(escapeHtml(text), text, id)
-    this.pending = { body: { conv_id_human: this.h.booking_guid, textdata: text, messageid: id, timeset: this.h.timeset }, tries: 0 }
+    const id = this.newid()
+    this.userBubble(escapeHtml(text), text, String(id), this.showcontinue)
+    this.outbox.push({ body: { conv_id_human: this.h.booking_guid, textdata: text, messageid: id, timeset: this.h.timeset }, text, tries: 0 })
     void this.pushgetusermessage()
     this.textdata = ''
     this.typebyuser = false
@@ -770,39 +879,73 @@ export class HumanchatCtrl {
   }
 
   sendmessagebutton(text: string, messid: string): void {
+    if (this.answersblocked) return
     for (const m of this.messages) if (sameId(m.messid, messid)) m.replystatus = 1
     this.queue(text)
   }
 
-  /** Posts the pending message; a transport failure is re-sent at once, five attempts in all. */
-  async pushgetusermessage(): Promise<void> {
-    const p = this.pending
-    if (!p) return
-    connectionStatus(this.ctx)
-    this.scrollSeq++
-    const body = { ...p.body, conversation_id_human: this.h.booking_guid }
-    const reply = await call(this.ctx, { path: 'coach_api_common/post_user_chat', body, timeout: TIMEOUT })
-    if (reply.ok) {
-      this.ctx.state.loader = false
-      this.textdisable = false
-      if (this.pending === p) this.pending = undefined
-      this.typebyuser = true
-      const r = asRecord(reply.json)
-      if (r.timeset !== undefined) this.h.timeset = r.timeset
-      this.mapdataset(r)
-      p.tries = 0
-      this.showcontinue = false
-      return
-    }
-    if (this.pending !== p) return
-    if (p.tries < 4) {
-      p.tries++
-      void this.pushgetusermessage()
-      return
-    }
+  private markundelivered(entries: Outgoing[], undelivered: boolean): void {
+    for (const m of this.messages) if (entries.some((e) => sameId(e.body.messageid, m.messid))) m.undelivered = undelivered
+  }
+
+  /** The outbox has stalled: every message in it is shown as not delivered until Retry. */
+  private stall(): void {
+    this.stalledon = this.outbox[0]
     this.showcontinue = true
     this.errorcounterror = false
-    p.tries = 0
+    this.markundelivered(this.outbox, true)
+  }
+
+  /** Delivered: out of the outbox (and out of what a left visit handed on). */
+  private delivered(entry: Outgoing): void {
+    this.outbox = this.outbox.filter((e) => e !== entry)
+    const unsent = this.h.unsent
+    if (unsent) unsent.entries = unsent.entries.filter((e) => e !== entry)
+    this.markundelivered([entry], false)
+    if (entry === this.stalledon) {
+      // what stalled reached the server after all: the rest goes on
+      this.stalledon = undefined
+      this.showcontinue = false
+      this.markundelivered(this.outbox, false)
+      void this.pushgetusermessage()
+    }
+  }
+
+  /**
+   * Posts the first message of the outbox, then the next: one at a time, so they arrive in the order
+   * sent. A transport failure is re-sent at once with the same id, five attempts in all; a refusal is not.
+   */
+  async pushgetusermessage(): Promise<void> {
+    const entry = this.outbox[0]
+    if (!entry || this.posting || this.showcontinue || this.gone) return
+    this.posting = true
+    connectionStatus(this.ctx)
+    this.scrollSeq++
+    const body = { ...entry.body, conversation_id_human: this.h.booking_guid }
+    const reply = await call(this.ctx, { path: 'coach_api_common/post_user_chat', body, timeout: TIMEOUT })
+    this.posting = false
+    const r = reply.ok ? asRecord(reply.json) : undefined
+    if (r && r.error === undefined) {
+      this.delivered(entry)
+      // a reply of a visit that was left moves nothing of the next one
+      if (this.gone) return
+      this.ctx.state.loader = false
+      this.textdisable = false
+      this.typebyuser = true
+      if (r.timeset !== undefined) this.h.timeset = r.timeset
+      this.mapdataset(r)
+      entry.tries = 0
+      this.showcontinue = false
+    } else if (this.gone || !this.outbox.includes(entry)) {
+      // left, or the thread has shown it delivered meanwhile
+    } else if (!r && entry.tries < 4) {
+      entry.tries++
+    } else {
+      entry.tries = 0
+      this.stall()
+      return
+    }
+    void this.pushgetusermessage()
   }
 
   async getusermessageactives(): Promise<void> {
@@ -812,10 +955,12 @@ export class HumanchatCtrl {
     this.botresponseerror = false
     const body = { profile_id: this.profileId, booking_guid: h.booking_guid, timeset: h.timeset, typing: this.textdata.length > 0 ? 1 : 0, coachee: 1 }
     const reply = await this.send('getChatThread', body)
+    if (this.gone) return
     if (!reply.ok) {
       this.botresponseerror = true
       this.errorcountset++
       if (!this.showcontinue && this.errorcountset >= 3) this.errorcounterror = true
+      this.showrestored()
       return
     }
     ctx.state.loader = false
@@ -827,12 +972,23 @@ export class HumanchatCtrl {
       this.endchat = true
       this.textdisable = true
       ctx.platform.storage.remove('timerdate')
+      this.stopwaiting(h.booking_guid)
     }
     this.onlinestatus = str(r, 'coach') === 'online'
     this.typingbycoach = str(r, 'typing') === '1'
     if (r.timeset !== undefined) h.timeset = r.timeset
     this.mapdataset(r)
     this.errorcountset = 0
+    this.showrestored()
+  }
+
+  /** After the visit's first poll, what a left visit could not send follows the history, not yet delivered. */
+  private showrestored(): void {
+    const restored = this.restored?.filter((e) => this.outbox.includes(e))
+    this.restored = undefined
+    if (!restored?.length) return
+    for (const e of restored) this.userBubble(escapeHtml(e.text), e.text, String(e.body.messageid))
+    this.stall()
   }
 
   /** Merges thread rows by message id, so a row already shown is never shown twice. */
@@ -842,6 +998,9 @@ export class HumanchatCtrl {
       const buttons = list(row, 'buttons')
       const options = list(row, 'options')
       if (buttons.length || options.length) this.textdisable = true
+      // the server has a message of the outbox: it is delivered, and never posted again
+      const sent = this.outbox.find((e) => sameId(e.body.messageid, row.messageid))
+      if (sent) this.delivered(sent)
       if (this.messages.some((m) => sameId(m.messid, row.messageid))) continue
       const text = str(row, 'chat')
       const id = str(row, 'messageid')
@@ -854,7 +1013,7 @@ export class HumanchatCtrl {
       } else {
         this.messages.push({
           imageyou: str(this.h.bookappointment, 'coach_image'), yourname: 'Coach', classname: 'botclass', message: text, messid: id,
-          plain: text, islink: islink(text), butt: buttons, options, replystatus,
+          plain: text, islink: islink(text), undelivered: false, butt: buttons, options, replystatus,
         })
         this.typingbycoach = false
       }
@@ -877,6 +1036,7 @@ export class HumanchatCtrl {
     const c = readCode(reply.json)
     if (c.success === 'HC019') {
       this.endchat = true
+      this.stopwaiting(guid ?? this.h.booking_guid)
       ctx.platform.storage.remove('timerdate')
       this.textdisable = true
       if (status === 'INVALID') ctx.nav.go('/humanchat_main')
@@ -890,9 +1050,11 @@ export class HumanchatCtrl {
     }
   }
 
-  /** The send-retry notice's Retry. */
+  /** The send-retry notice's Retry: the outbox goes out again from its first message, with the same ids. */
   retrysend(): void {
+    this.stalledon = undefined
     this.showcontinue = false
+    this.markundelivered(this.outbox, false)
     void this.pushgetusermessage()
   }
 }

@@ -1,4 +1,5 @@
 // The purpose-of-appointment chat: the one engine, driven by the server's purpose script.
+import { str } from '../../api/read'
 import type { ChatConfig } from '../conversation/engine'
 import { preparemorvane } from '../conversation/text'
 import type { HumanchatCtrl } from './HumanchatCtrl'
@@ -10,7 +11,7 @@ export const purposeChat: ChatConfig<HumanchatCtrl> = {
   timeout: 15000,
   retryTimeout: 10000,
   botImage: (s) => s.morvaneimage,
-  prepare: (text, ctx) => preparemorvane(text, ctx.state.profile?.name ?? '', ctx.state.goal_name),
+  prepare: (text, ctx) => preparemorvane(text, str(ctx.state.profile, 'name'), ctx.state.goal_name),
   // the purpose script's id, never the user's own goal
   goalGuid: (ctx) => ctx.settings.purposeGoalGuid,
   clickCounts: false,

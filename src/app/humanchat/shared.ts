@@ -4,6 +4,18 @@ import type { Rec } from '../../api/read'
 
 export type CountdownKind = 'start' | 'expiry' | 'end'
 
+/** A message the user sent that has not reached the server yet; its id is the key for retry and merge. */
+export interface Outgoing {
+  body: Rec
+  text: string
+  tries: number
+}
+
+/** What a human-coaching screen offers the countdowns: a fetch whose failure it shows. */
+export interface HumanScreen {
+  showfailure(message: string): void
+}
+
 export class HumanShared {
   /** The current appointment (`Booking`), whole. */
   bookappointment: Rec = {}
@@ -36,8 +48,17 @@ export class HumanShared {
   startFieldShown = false
   timeleftShown = false
 
-  /** Interval handles of the running countdowns, one per kind. */
-  readonly running: { __v_skip: true; ids: Partial<Record<CountdownKind, ReturnType<typeof setInterval>>> } = { __v_skip: true, ids: {} }
+  /** Interval handles of the running countdowns, one per kind, and the booking each belongs to. */
+  readonly running: {
+    __v_skip: true
+    ids: Partial<Record<CountdownKind, ReturnType<typeof setInterval>>>
+    owner: Partial<Record<CountdownKind, string>>
+  } = { __v_skip: true, ids: {}, owner: {} }
+
+  /** The human-coaching screen being shown, where a countdown's refetch shows its failure. */
+  screen: HumanScreen | undefined = undefined
+  /** Messages of a left chat that had not been delivered, for the next visit of that booking. */
+  unsent: { booking_guid: string; entries: Outgoing[] } | undefined = undefined
 
   /** Sign-out: nothing of one user's appointment reaches the next user. */
   reset(): void {
@@ -48,10 +69,24 @@ export class HumanShared {
   }
 }
 
-/** Stops the countdowns (sign-out): they would tick on for ever against an empty device. */
-export function stopCountdowns(human: HumanShared, timers: { stop(id: ReturnType<typeof setInterval> | undefined): void }): void {
-  for (const id of Object.values(human.running.ids)) timers.stop(id)
-  human.running.ids = {}
+type Stopper = { stop(id: ReturnType<typeof setInterval> | undefined): void }
+
+/**
+ * Stops countdowns: those of the given kinds (all when left out) whose booking `belongs` accepts
+ * (every one when left out). The start countdown's text goes with it, so no other booking shows it.
+ */
+export function stopCountdowns(human: HumanShared, timers: Stopper, kinds?: CountdownKind[], belongs?: (guid: string | undefined) => boolean): void {
+  const r = human.running
+  for (const kind of kinds ?? (Object.keys(r.ids) as CountdownKind[])) {
+    if (r.ids[kind] === undefined || (belongs && !belongs(r.owner[kind]))) continue
+    timers.stop(r.ids[kind])
+    delete r.ids[kind]
+    delete r.owner[kind]
+    if (kind === 'start') {
+      human.startcountdown = ''
+      human.startalert = false
+    }
+  }
 }
 
 /** "1d 0h 0m 0s", "2h 5m 3s" or "0m 42s" for the time left in ms. */
