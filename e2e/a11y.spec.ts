@@ -84,7 +84,8 @@ const TABLE: { who: Stage; title: string; states: State[] }[] = [
       ['/humanchat', async ({ page }) => {
         await closeDialog(page, 'Leave for Home?', 'Leave')
         await expect(page).toHaveURL(/#!\/bot$/)
-        await open(page, '/humanchat_main')
+        // before the aspirations are done the coaching home hands on to its notice
+        await page.evaluate(() => { location.hash = '#!/humanchat_main' })
         await expect(page).toHaveURL(/#!\/humanchat$/)
         await expect(h1(page, 'Human Chat')).toBeVisible()
       }],
