@@ -169,3 +169,84 @@ for (const [item, target, inHelp] of MENU) {
     await expect(menu).toBeHidden()
   })
 }
+
+test('keyboard and pointer: the dialogs opened from the side menu give focus back to the menu button, the user guide to what opened it', async ({ page, newUser }) => {
+  await home(page, newUser, 3)
+  const menuButton = page.getByRole('button', { name: 'Open the menu' })
+  const menu = page.getByRole('dialog', { name: 'Menu' })
+  const ask = page.getByRole('dialog', { name: 'Sign out?' })
+
+  // by keys, and by pointer, which leaves focus on the menu's own item
+  for (const dismiss of ['Escape', 'Cancel', 'pointer']) {
+    if (dismiss === 'pointer') {
+      await menuButton.click()
+      await menu.getByRole('button', { name: 'Logout' }).click()
+    } else {
+      await menuButton.focus()
+      await page.keyboard.press('Enter')
+      await menu.getByRole('button', { name: 'Logout' }).focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect(ask).toBeVisible()
+    await expect(ask).toHaveAccessibleDescription(/sign in again/)
+    if (dismiss === 'Escape') await page.keyboard.press('Escape')
+    else if (dismiss === 'pointer') await ask.getByRole('button', { name: 'Cancel' }).click()
+    else {
+      await ask.getByRole('button', { name: 'Cancel' }).focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect(ask).toBeHidden()
+    await expect(menu).toBeHidden()
+    await expect(menuButton).toBeFocused()
+  }
+
+  await menuButton.focus()
+  await page.keyboard.press('Enter')
+  await menu.getByRole('button', { name: 'Help Info' }).click()
+  await menu.getByRole('button', { name: 'Support' }).click()
+  await expect(page).toHaveURL(/#!\/supportpage$/)
+  const opener = page.getByRole('button', { name: 'User guide' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const guide = page.getByRole('dialog', { name: 'User guide' })
+  await expect(guide).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(guide).toHaveCount(0)
+  await expect(opener).toBeFocused()
+  // the next Tab stays on the page
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true)
+})
+
+test('keyboard and pointer: a "Leave for …" dialog from the side menu gives focus back to the menu button, and Escape there is "Stay"', async ({ page, newUser }) => {
+  await home(page, newUser, 2)
+  const strengths = panel(page, 'Strengths & aspirations')
+  await strengths.getByRole('button', { name: /Strengths & aspirations/ }).click()
+  await strengths.getByRole('button', { name: 'Explore your strengths', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.options .option').first()).toBeVisible()
+
+  const menuButton = page.getByRole('button', { name: 'Open the menu' })
+  const ask = page.getByRole('dialog', { name: 'Leave for your Profile?' })
+  for (const dismiss of ['Stay here', 'Escape', 'pointer']) {
+    if (dismiss === 'pointer') {
+      await menuButton.click()
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Profile' }).click()
+    } else {
+      await menuButton.focus()
+      await page.keyboard.press('Enter')
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Profile' }).focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect(ask).toBeVisible()
+    if (dismiss === 'Escape') await page.keyboard.press('Escape')
+    else if (dismiss === 'pointer') await ask.getByRole('button', { name: 'Stay here' }).click()
+    else {
+      await ask.getByRole('button', { name: dismiss }).focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect(ask).toBeHidden()
+    await expect(menuButton).toBeFocused()
+    await expect(page).toHaveURL(/#!\/explorequestion$/)
+  }
+})

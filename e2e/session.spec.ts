@@ -1,4 +1,4 @@
-import { test, expect, submitSignIn } from './fixtures'
+import { test, expect, signIn, submitSignIn } from './fixtures'
 
 test('a wrong password shows the server\'s message and keeps the form', async ({ page, newUser }) => {
   const user = await newUser(2)
@@ -47,9 +47,44 @@ test('an expired session opens the relogin dialog, and Relogin signs out', async
   await submitSignIn(page, user.email, user.password)
   const dialog = page.getByRole('dialog', { name: 'Your session has expired.' })
   await expect(dialog).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(dialog).toBeVisible()
+  // the browser honours a cancelled Escape only once per user activation: the later ones must not close it either
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(100)
+    await expect(dialog).toBeVisible()
+  }
   await dialog.getByRole('button', { name: 'Relogin' }).click()
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
+})
+
+// A screen's module that arrives late, as on a slow phone or a cold cache.
+async function slowScreen(page: import('@playwright/test').Page, chunk: RegExp, ms: number) {
+  await page.route(chunk, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
+}
+
+test('a stored profile without the first-login marker: the sign-out reply wins over a home screen still loading', async ({ page, newUser }) => {
+  const user = await newUser(3)
+  await signIn(page, user.email, user.password)
+  await page.evaluate(() => localStorage.removeItem('loginnew'))
+  await slowScreen(page, /\/assets\/chat-[^/]*\.js$/, 1500)
+  await page.reload()
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
+  // the home's module would have come by now; the sign-in screen stays, with nothing of the user kept
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/#!\/$/)
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('halvenai'))).toBeNull()
+})
+
+test('a signed-out visitor opening a signed-in screen by its address ends on the sign-in screen, however slowly that screen loads', async ({ page }) => {
+  await slowScreen(page, /\/assets\/edit-profile_main-[^/]*\.js$/, 800)
+  await page.goto('/#!/edit-profile2')
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/#!\/$/)
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
 })

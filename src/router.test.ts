@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppRouter, routerNav, reopened } from './router'
 
 async function startAt(path: string) {
@@ -53,5 +53,88 @@ describe('route fallback', () => {
     // the screen's module is loaded on first use, which takes a while on a busy machine
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 })
     expect(push).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a move asked for while a screen is still loading', () => {
+  // A screen whose module arrives only when the test lets it.
+  function slowRouter(start: string) {
+    const loads: (() => void)[] = []
+    const screen = { render: () => null }
+    const slow = () => new Promise<typeof screen>((resolve) => loads.push(() => resolve(screen)))
+    const history = createMemoryHistory()
+    history.replace(start)
+    const router = createRouter({
+      history,
+      routes: [
+        { path: '/', component: screen },
+        { path: '/slow', component: slow },
+        { path: '/quick', component: screen },
+        { path: '/:pathMatch(.*)*', name: 'fallback', component: screen, beforeEnter: () => ({ path: '/', replace: true }) },
+      ],
+    })
+    const nav = routerNav(router)
+    const loaded = async () => {
+      loads.splice(0).forEach((load) => load())
+      await flush()
+    }
+    return { router, nav, history, loaded, push: vi.spyOn(history, 'push') }
+  }
+
+  it('the last move wins over the one still loading', async () => {
+    const { router, nav, loaded } = slowRouter('/')
+    await router.push('/')
+    nav.go('/slow')
+    await flush()
+    nav.go('/quick')
+    await loaded()
+    expect(router.currentRoute.value.path).toBe('/quick')
+  })
+
+  it('a move back to the settled screen cancels the one loading and opens that screen anew', async () => {
+    const { router, nav, loaded } = slowRouter('/')
+    await router.push('/')
+    nav.go('/slow')
+    await flush()
+    const before = reopened.value
+    nav.go('/login')
+    await loaded()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(reopened.value).toBe(before + 1)
+  })
+
+  it('a move to the screen that is loading is the same move', async () => {
+    const { router, nav, loaded, push } = slowRouter('/')
+    await router.push('/')
+    nav.go('/slow')
+    nav.go('/slow')
+    await flush()
+    nav.go('/slow')
+    await loaded()
+    expect(router.currentRoute.value.path).toBe('/slow')
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('the first screen of a launch still loading does not swallow a move to the sign-in screen', async () => {
+    const { router, nav, loaded } = slowRouter('/slow')
+    void router.push('/slow')
+    await flush()
+    expect(nav.current()).toBe('/slow')
+    nav.go('/login', { replace: true })
+    await loaded()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('once the loading screen settled, asking for it again is a move to a settled screen', async () => {
+    const { router, nav, loaded } = slowRouter('/')
+    await router.push('/')
+    nav.go('/slow')
+    await loaded()
+    nav.go('/login')
+    await flush()
+    expect(router.currentRoute.value.path).toBe('/')
+    nav.go('/slow')
+    await loaded()
+    expect(router.currentRoute.value.path).toBe('/slow')
   })
 })

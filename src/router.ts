@@ -1,4 +1,7 @@
-import { createRouter, createWebHistory, type RouterHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import {
+  createRouter, createWebHistory, isNavigationFailure, NavigationFailureType,
+  type RouteLocationNormalized, type RouterHistory, type Router, type RouteRecordRaw,
+} from 'vue-router'
 import { ref } from 'vue'
 import type { Nav } from './app/context'
 import Login from './views/users/login.vue'
@@ -79,19 +82,36 @@ export function createAppRouter(history: RouterHistory = createWebHistory('#!'))
 export const reopened = ref(0)
 
 export function routerNav(router: Router): Nav {
+  // Where the router is heading while a lazily loaded screen loads; null once it settled or gave up.
+  // Moves are compared with it, so the last move asked for wins.
+  let heading: Pick<RouteLocationNormalized, 'path' | 'fullPath'> | null = null
+  const settle = (to: RouteLocationNormalized) => {
+    if (heading?.fullPath === to.fullPath) heading = null
+  }
+  router.beforeEach((to) => {
+    heading = to
+  })
+  router.afterEach((to, _from, failure) => {
+    if (!isNavigationFailure(failure, NavigationFailureType.cancelled)) settle(to)
+  })
+  router.onError((_err, to) => settle(to))
+
   return {
     go(path, opts) {
       const target = router.resolve(path)
       const dest = target.name === 'fallback' ? '/' : target.fullPath
       const here = router.currentRoute.value.fullPath
+      if (heading && dest === heading.fullPath) return
       if (dest === here) {
         // "/login" on the sign-in screen opens it again (keeping what was typed); "/" on it is no move at all
         if (path !== dest) reopened.value++
-        return
+        // a screen still loading is given up for the one shown
+        if (!heading) return
       }
+      heading = router.resolve(dest)
       void (opts?.replace || target.name === 'fallback' ? router.replace(dest) : router.push(dest))
     },
-    current: () => router.currentRoute.value.path,
+    current: () => (heading ?? router.currentRoute.value).path,
   }
 }
 

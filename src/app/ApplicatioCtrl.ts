@@ -6,6 +6,7 @@ import { restorePersona } from './persona'
 import { relogin, storedProfile } from './session'
 import { BLANK_IMAGE, devicedetection } from './startup'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from './state'
+import { OverlayHold } from './overlay'
 import { newConvId } from './convid'
 import { inappreminder } from './reminder'
 import { fillHomeText } from './textfill'
@@ -23,9 +24,9 @@ export const PANELS: readonly { key: PanelKey; threshold: number; icon: string }
   { key: 'explore', threshold: 2, icon: 'dist/img/icon/explore.png' },
   { key: 'aspiration', threshold: 3, icon: 'dist/img/icon/aspiration.png' },
   { key: 'goal', threshold: 5, icon: 'dist/img/icon/goal.png' },
-  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/session.png' },
+  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/goal.png' },
   // never behind the user: always in its first form
-  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/progress.png' },
+  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png' },
 ]
 
 export interface PanelState {
@@ -59,6 +60,8 @@ export class ApplicatioCtrl {
   apifailed = false
   apierrormsg = DEFAULT_ERROR
   showcontent = false
+  /** Whether this visit has worked out the stage yet. */
+  staged = false
 
   panels: Record<PanelKey, PanelState> = {
     explore: closedPanel(), aspiration: closedPanel(), goal: closedPanel(), egoal: closedPanel(), pgoal: closedPanel(),
@@ -78,8 +81,11 @@ export class ApplicatioCtrl {
   /** The latest tap on each panel: a later tap voids an earlier tap's pending start row. */
   private taps: Record<PanelKey, number> = { explore: 0, aspiration: 0, goal: 0, egoal: 0, pgoal: 0 }
 
+  private readonly overlay: OverlayHold
+
   constructor(protected ctx: AppContext) {
     const { state: s, platform: p } = ctx
+    this.overlay = new OverlayHold(ctx)
     for (const d of LEAVE_DIALOGS) closeDialog(s, d)
     restorePersona(ctx)
     const tracker = p.storage.get('xxheaders')
@@ -98,19 +104,21 @@ export class ApplicatioCtrl {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
-    s.loader = true
+    this.overlay.raise()
     this.moduleerror = false
     s.checkinternet = 'online'
     const reply = await call(this.ctx, { path: 'registration/getuserstatus', body: this.profileBody, timeout: 15000 })
+    // left meanwhile (a sign-out may have cleared the storage): the next visit asks again
+    if (this.overlay.left) return
     if (!reply.ok) {
       this.moduleerror = true
       s.internetstatus = true
       s.checkinternet = 'offline'
-      s.loader = false
+      this.overlay.lower()
       this.getactivemodule()
       return
     }
-    s.loader = false
+    this.overlay.lower()
     if (!readStatus(reply.json).ok) {
       this.moduleerror = true
       return
@@ -130,6 +138,7 @@ export class ApplicatioCtrl {
     s.explore = store.get('explore') ?? ''
     s.aspire = store.get('aspire') ?? ''
     s.chattime = stageFrom(store, s.hide_feedback_role)
+    this.staged = true
     if (store.get('goal_guid')) {
       s.goal_guid = store.get('goal_guid') ?? ''
       s.goal_name = store.get('goal_name') ?? ''
@@ -139,16 +148,15 @@ export class ApplicatioCtrl {
 
   /** Standard handling of a side request's failure. */
   private failed(reply: { ok: boolean; json?: unknown }): boolean {
-    const s = this.ctx.state
     if (!reply.ok) {
       this.apifailed = true
       this.apierrormsg = DEFAULT_ERROR
-      s.loader = false
+      this.overlay.lower()
       return true
     }
     const code = readCode(reply.json)
     if (!code.error) return false
-    s.loader = false
+    this.overlay.lower()
     if (code.error === 'E003') relogin(this.ctx, code.message)
     else {
       this.apifailed = true
@@ -199,7 +207,7 @@ export class ApplicatioCtrl {
     if (!storedProfile(this.ctx)) return
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'dashboard/checkProgress', body: s.dataset, timeout: 15000 })
     if (!reply.ok) {
-      s.loader = false
+      this.overlay.lower()
       s.internetstatus = true
       return
     }
@@ -325,5 +333,6 @@ export class ApplicatioCtrl {
 
   dispose(): void {
     this.timers.clear()
+    this.overlay.release()
   }
 }

@@ -1,6 +1,7 @@
 import { isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import { call, type AppContext } from './context'
+import { OverlayHold } from './overlay'
 import { storedProfile, storeProfile } from './session'
 import { CarouselCtrl } from './startup'
 import { openDialog } from './state'
@@ -55,7 +56,11 @@ export class EditApplicatioCtrl {
   guideopen = false
   private left = false
 
-  constructor(private ctx: AppContext) {}
+  private readonly overlay: OverlayHold
+
+  constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
+  }
 
   /** The server's failure message shows only when it says something. */
   get updateerrorshown(): boolean {
@@ -69,9 +74,9 @@ export class EditApplicatioCtrl {
   async editprofile(): Promise<void> {
     const s = this.ctx.state
     internetcheck(this.ctx)
-    s.loader = true
+    this.overlay.raise()
     const reply = await call(this.ctx, { path: 'registration/getprofile', body: { profile_id: s.profile?.profile_id }, timeout: 25000 })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok || !isRecord(reply.json)) {
       s.internetstatus = true
       return
@@ -139,7 +144,7 @@ export class EditApplicatioCtrl {
     if (!record || !this.cansave) return
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
-    s.loader = true
+    this.overlay.raise()
     this.saving = true
 
     const picture = HOLDERS[this.backimage] ?? this.backimage
@@ -151,7 +156,7 @@ export class EditApplicatioCtrl {
     record.profile_id = s.profile?.profile_id
     const reply = await call(this.ctx, { path: 'registration/updateprofile_coachee', body: record, timeout: 25000 })
     this.saving = false
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -178,5 +183,6 @@ export class EditApplicatioCtrl {
 
   dispose(): void {
     this.left = true
+    this.overlay.release()
   }
 }

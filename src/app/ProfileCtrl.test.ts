@@ -43,6 +43,15 @@ describe('sign-up', () => {
     expect([ctl.siguperror, server.sent.length, ctx.state.loader]).toEqual([PASSWORD_MISMATCH, 0, false])
   })
 
+  it('the connection check runs before the confirmation is compared', async () => {
+    const { ctl, ctx, platform } = filled()
+    ctl.userprofile.confirmpassword = 'other-secret'
+    platform.networkUp = false
+    await ctl.register()
+    vi.advanceTimersByTime(15000)
+    expect([ctl.siguperror, ctx.state.internetstatus]).toEqual([PASSWORD_MISMATCH, true])
+  })
+
   it('sends the form with provider "IOS" and the tracker, no query; a welcome empties the journey keys and signs in', async () => {
     const { ctl, server, platform, ctx, moves } = filled()
     server.on('registration/register', welcome({ user_profile: { signup_completed: 0 } }))

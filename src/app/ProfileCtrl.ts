@@ -190,12 +190,16 @@ export class ProfileCtrl {
     const { state: s, platform: p } = this.ctx
     const u = this.userprofile
     if (this.sending) return
+    // each attempt checks the connection first, the first one before the confirmation is compared
+    internetcheck(this.ctx)
     if (u.password !== u.confirmpassword) {
       this.siguperror = PASSWORD_MISMATCH
       return
     }
+    let first = true
     const json = await this.attempts(() => {
-      internetcheck(this.ctx)
+      if (!first) internetcheck(this.ctx)
+      first = false
       s.loader = true
       return call(this.ctx, {
         path: 'registration/register',

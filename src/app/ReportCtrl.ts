@@ -2,6 +2,7 @@ import { asRecord, isRecord, list, readCode, readStatus, str } from '../api/read
 import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { backtobotman } from './navigation'
+import { OverlayHold } from './overlay'
 import { relogin } from './session'
 import { DEFAULT_ERROR } from './state'
 
@@ -144,7 +145,11 @@ export class ReportCtrl {
 
   private left = false
 
-  constructor(private ctx: AppContext) {}
+  private readonly overlay: OverlayHold
+
+  constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
+  }
 
   private get profile_id() {
     return this.ctx.state.profile?.profile_id
@@ -193,16 +198,16 @@ export class ReportCtrl {
     const { state: s } = this.ctx
     const d = SUMMARY[tab]
     this.mark(tab)
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') {
-      s.loader = false
+      this.overlay.lower()
       return
     }
     this[d.rows] = []
     const reply = await call(this.ctx, { root: 'myprogress', path: d.path, body: { profile_id: this.profile_id }, timeout: 10000 })
-    s.loader = false
+    this.overlay.lower()
     if (this.left) return
     if (!reply.ok) {
       this.apifailed = true
@@ -235,11 +240,10 @@ export class ReportCtrl {
   }
 
   private async loadGoal(tab: GoalTab, mode: GoalMode): Promise<void> {
-    const { state: s } = this.ctx
     const d = GOAL[tab]
     this.errormessage = ''
     this.mark(tab)
-    s.loader = true
+    this.overlay.raise()
     internetcheck(this.ctx)
     this.type = mode
     this.goallist = []
@@ -247,7 +251,7 @@ export class ReportCtrl {
     this[d.rows] = []
     this[d.goalname] = ''
     const reply = await call(this.ctx, { path: d.path, body, timeout: 10000 })
-    s.loader = false
+    this.overlay.lower()
     if (this.left) return
     if (!reply.ok) {
       this[d.rows] = []
@@ -300,5 +304,6 @@ export class ReportCtrl {
   /** The page is left: a reply still on its way changes nothing here. */
   dispose(): void {
     this.left = true
+    this.overlay.release()
   }
 }

@@ -31,7 +31,7 @@ describe('standalone report pages', () => {
     ['explore', [], 'slow'],
     ['explore', [{ parameter1: 'A', param1_percentage: 0, parameter2: 'B', param2_percentage: 100 }], 'shown'],
     ['aspiration', [], 'shown'],
-    ['role', undefined, 'shown'],
+    ['role', [], 'shown'],
   ] as const)('%s with set %j shows %s', async (kind, set, view) => {
     const t = app()
     const path = { explore: 'explore_aspiration/report_explore', aspiration: 'explore_aspiration/report_aspiration', role: 'feedback_role/report_role' }[kind]
@@ -63,14 +63,34 @@ describe('standalone report pages', () => {
     expect(area.view).toBe('slow')
   })
 
-  it('a reply after the page is left changes nothing', async () => {
+  it('a reply after the page is left changes nothing, and leaving lowers the busy overlay', async () => {
     const t = app()
     t.server.on('feedback_role/report_role', { json: { set: [{ label: 'X', value: 10 }] } })
     const area = new ReportArea(t.ctx, 'role', true)
     const p = area.load()
+    expect(t.ctx.state.loader).toBe(true)
     area.dispose()
+    expect(t.ctx.state.loader).toBe(false)
     await p
-    expect([area.view, area.points]).toEqual(['loading', []])
+    expect([area.view, area.points, t.ctx.state.loader]).toEqual(['loading', [], false])
+  })
+
+  it.each([
+    ['the text "false"', { text: 'false' }],
+    ['an error record', { json: { error: 'E002', message: 'No report' } }],
+    ['a set that is not a list', { json: { set: 'none', url: '' } }],
+    ['no set at all', { json: { url: '' } }],
+  ] as const)('a reply that is %s is a failure of the server, not an empty report', async (_name, answer) => {
+    for (const kind of ['explore', 'aspiration', 'role'] as const) {
+      for (const standalone of [true, false]) {
+        const t = app()
+        const path = { explore: 'explore_aspiration/report_explore', aspiration: 'explore_aspiration/report_aspiration', role: 'feedback_role/report_role' }[kind]
+        t.server.on(path, answer)
+        const area = new ReportArea(t.ctx, kind, standalone)
+        await area.load()
+        expect([kind, standalone, area.view, area.failureText, t.ctx.state.loader]).toEqual([kind, standalone, 'slow', SLOW_SERVER_TEXT, false])
+      }
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 // The report of a question set, in flow on the question page and on its own page.
-import { asRecord, isRecord, str } from '../api/read'
+import { asRecord, isFalseText, isRecord, str } from '../api/read'
 import { call, type AppContext } from './context'
 import { readRadarPoints, type RadarPoint } from './radar'
 
@@ -59,8 +59,10 @@ export class ReportArea {
     return this.view === 'nonetwork' && this.kind === 'role' && this.standalone ? 'Reconnect' : 'Retry'
   }
 
+  /** The page is left: a report still loading drops its reply and lowers the overlay it raised. */
   dispose(): void {
     this.gone = true
+    if (this.view === 'loading') this.ctx.state.loader = false
   }
 
   async load(): Promise<void> {
@@ -81,6 +83,11 @@ export class ReportArea {
       return
     }
     const r = asRecord(reply.json)
+    // "false", an error record or a set that is no list is a failure of the server, not an empty report
+    if (isFalseText(reply.text) || 'error' in r || !Array.isArray(r.set)) {
+      this.view = 'slow'
+      return
+    }
     this.url = str(r, 'url')
     if (this.kind === 'explore') this.pairs = readStrengthPairs(r.set)
     else this.points = readRadarPoints(r.set)

@@ -3,6 +3,7 @@
 import { asRecord, readCode, str } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
+import { OverlayHold } from './overlay'
 import { readRadarPoints, type RadarPoint } from './radar'
 import { relogin } from './session'
 import { DEFAULT_ERROR } from './state'
@@ -47,8 +48,11 @@ export class FeedbackSteps {
   /** Set when the screen is left: a reply still on its way changes nothing here. */
   protected left = false
 
+  private readonly overlay: OverlayHold
+
   constructor(protected ctx: AppContext) {
     const { state: s, platform: p } = ctx
+    this.overlay = new OverlayHold(ctx)
     this.feedback_status = p.storage.get('feedback_status') ?? ''
     this.role_status = p.storage.get('role_status') ?? ''
     s.loader = false
@@ -72,10 +76,10 @@ export class FeedbackSteps {
     this.functionInvoked = 'shareYourFeedback'
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'realize/requestFeedback', body: { profile_id: this.profile_id }, timeout: 20000 })
-    s.loader = false
+    this.overlay.lower()
     if (this.left) return
     if (!reply.ok) {
       this.apifailed = true
@@ -116,10 +120,10 @@ export class FeedbackSteps {
     this.functionInvoked = 'feedbackDone'
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'realize/feedbackDone', body: { profile_id: this.profile_id }, timeout: 15000 })
-    s.loader = false
+    this.overlay.lower()
     const code = reply.ok ? readCode(reply.json) : undefined
     // the server has recorded the step: the device keeps it, wherever the user is by now
     if (code?.success === 'TC010') {
@@ -147,8 +151,8 @@ export class FeedbackSteps {
 
   /** The report page's load; it runs no connection check. */
   async feedback_reportpage(): Promise<void> {
-    const { state: s, platform: p } = this.ctx
-    s.loader = true
+    const { platform: p } = this.ctx
+    this.overlay.raise()
     this.internetflag2 = false
     const reply = await call(this.ctx, {
       root: 'tavrochat',
@@ -157,7 +161,7 @@ export class FeedbackSteps {
       body: { profile_id: this.profile_id },
       timeout: 15000,
     })
-    s.loader = false
+    this.overlay.lower()
     if (this.left) return
     if (!reply.ok) {
       this.feedbackreport2 = false
@@ -223,5 +227,6 @@ export class FeedbackSteps {
 
   dispose(): void {
     this.left = true
+    this.overlay.release()
   }
 }

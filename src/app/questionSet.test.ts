@@ -102,11 +102,29 @@ describe('answering', () => {
     expect(set.answers).toHaveLength(5)
     expect(set.answers[2]).toEqual({ answer_guid: 'Q2A3', aspire_guid: 'G3', question_guid: 'Q2', set_guid: 'SET' })
     expect(set.exqindex).toBe(3)
+    // "Next" is greyed for 2,000 ms from the changed answer's move
+    vi.advanceTimersByTime(1000)
     set.move(1); vi.advanceTimersByTime(2000)
     set.move(1); vi.advanceTimersByTime(2000)
     expect(set.exqindex).toBe(5)
     set.move(1)
     expect([set.exqindex, set.canNext]).toEqual([5, false])
+  })
+
+  it('a changed answer moves on to the following question, and "Next" is greyed for 2,000 ms from that move', async () => {
+    const { set } = await started(KINDS.explore, 6)
+    for (let i = 0; i < 4; i++) await answer(set)
+    set.move(-1); vi.advanceTimersByTime(2000)
+    set.move(-1); vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(700)
+    expect(set.exqindex).toBe(2)
+    // answer() runs 4,000 ms from the tap; the move came at 3,000 ms
+    await answer(set, 1)
+    expect([set.exqindex, set.canPrev, set.canNext]).toEqual([3, true, false])
+    vi.advanceTimersByTime(999)
+    expect(set.canNext).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(set.canNext).toBe(true)
   })
 
   it('a tap greys Prev and Next for 4,000 ms, ignores a second tap, and on the last question hides Prev and submits 3,000 ms later', async () => {
@@ -200,6 +218,19 @@ describe('leaving the page', () => {
     set.dispose()
     await p
     expect([t.ctx.state.ExpAspRole, set.exploserquestion_count, t.ctx.state.loader]).toEqual(['', 0, false])
+  })
+
+  it('leaving while the report after a submission loads lowers the overlay', async () => {
+    const { set, server, ctx } = await started(KINDS.aspiration, 1)
+    server.on('explore_aspiration/save_aspiration', { json: { status: 'success' } })
+    server.on('explore_aspiration/report_aspiration', 'hang')
+    await answer(set)
+    expect(ctx.state.loader).toBe(true)
+    set.dispose()
+    expect(ctx.state.loader).toBe(false)
+    vi.advanceTimersByTime(20000)
+    await settle()
+    expect(ctx.state.loader).toBe(false)
   })
 })
 

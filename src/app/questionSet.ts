@@ -221,7 +221,9 @@ export class QuestionSet {
       const q = this.questions[k]
       const answer: AssessmentAnswer = { answer_guid: option.answer_guid, [this.kind.guidField]: option.guid, question_guid: q?.question_guid ?? '', set_guid: q?.set_guid ?? '' }
       if (k < this.exploserquestion_count - 1) {
+        // a Next move from k
         this.answers[k] = answer
+        this.grey('next', 2000)
         this.showAt(k + 1)
         return
       }
@@ -242,12 +244,8 @@ export class QuestionSet {
     if (this.ctx.state.checkinternet === 'offline') return
     const k = this.exqindex
     this.tapped = true
-    this.prevDisabled = true
-    this.nextDisabled = true
-    this.timers.after(4000, () => {
-      this.prevDisabled = false
-      this.nextDisabled = false
-    })
+    this.grey('prev', 4000)
+    this.grey('next', 4000)
     this.chosenText = option.option_text
     this.chosenImage = option.image
     if (k === this.questions.length - 1) this.prevHidden = true
@@ -266,17 +264,18 @@ export class QuestionSet {
     if (step < 0 ? !this.canPrev : !this.canNext) return
     const k = this.exqindex
     if (k === this.questions.length) return
-    const which = step < 0 ? 'prev' : 'next'
-    const seq = ++this.moveSeq[which]
-    if (step < 0) this.prevDisabled = true
-    else this.nextDisabled = true
-    this.timers.after(2000, () => {
-      if (this.moveSeq[which] !== seq || this.tapped) return
-      if (step < 0) this.prevDisabled = false
-      else this.nextDisabled = false
-    })
+    this.grey(step < 0 ? 'prev' : 'next', 2000)
     this.hideQuestion()
     this.showAt(k + step)
+  }
+
+  /** Greys "Prev" or "Next" for a while; a later greying of the same button outlasts it. */
+  private grey(which: 'prev' | 'next', ms: number): void {
+    const seq = ++this.moveSeq[which]
+    this[`${which}Disabled`] = true
+    this.timers.after(ms, () => {
+      if (this.moveSeq[which] === seq) this[`${which}Disabled`] = false
+    })
   }
 
   /** The offline box's Retry: shows the question on screen again, if one has been shown. */

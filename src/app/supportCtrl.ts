@@ -3,6 +3,7 @@ import type { Reply } from '../api/request'
 import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { openLink } from './links'
+import { OverlayHold } from './overlay'
 import { relogin } from './session'
 import { backtobotman, backtobotmanhome, gotoContentGoalList, gotoLibrarycontent } from './navigation'
 import { DEFAULT_ERROR, openDialog } from './state'
@@ -59,7 +60,11 @@ export class supportCtrl {
   libraryData: LibraryItem[] = []
   nouserguide = false
 
-  constructor(private ctx: AppContext) {}
+  private readonly overlay: OverlayHold
+
+  constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
+  }
 
   private get profile_id() {
     return this.ctx.state.profile?.profile_id
@@ -120,9 +125,9 @@ export class supportCtrl {
     const { state: s, platform: p } = this.ctx
     this.sharelogsdialog = false
     this.shareerror = ''
-    s.loader = true
+    this.overlay.raise()
     const reply = await call(this.ctx, { path: 'function_call/saveuserlog', query: { profile_id: this.profile_id }, body: storedLog(p.storage.get('tailocalstore')) })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -180,10 +185,10 @@ export class supportCtrl {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return undefined
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'tavrochat', path, body, timeout: 15000 })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.apifailed = true
       this.apierrormsg = DEFAULT_ERROR
@@ -237,7 +242,9 @@ export class supportCtrl {
     else if (code.error) this.failed(code)
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.overlay.release()
+  }
 }
 
 function readGoal(x: unknown): LibraryGoal {

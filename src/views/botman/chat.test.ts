@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
@@ -72,5 +73,63 @@ describe('home dashboard view, module status refused', () => {
     await flushPromises()
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('.panels').attributes('data-stage')).toBe('6')
+  })
+})
+
+describe('home dashboard view, the requests of one visit', () => {
+  // Feedback and role needs done, aspirations not: the stage then turns on the feedback-and-role switch.
+  const STATUS = { status: 'success', EXPLORE: 'DONE', FEEDBACK: 'DONE', ROLE: 'DONE' }
+
+  function home(config: 'TC016' | 'TC017' | 'hang') {
+    const app = fakeApp({ halvenai: JSON.stringify({ profile_id: 'p1' }) })
+    app.ctx.state = reactive(app.ctx.state)
+    app.server.on('registration/getuserstatus', { json: STATUS })
+    app.server.on('dashboard/checkConfig', config === 'hang' ? 'hang' : { json: { success: config, feedback: true } })
+    // the switch's reply waits until the test lets it through
+    let release = () => {}
+    const gate = new Promise<void>((r) => { release = r })
+    const send = app.ctx.send
+    app.ctx.send = async (spec) => {
+      if (JSON.stringify(spec).includes('checkConfig')) await gate
+      return send(spec)
+    }
+    const w = mount(Chat, { global: { provide: { [APP as symbol]: app.ctx } } })
+    const stage = () => w.find('.panels').attributes('data-stage')
+    return { ...app, w, release, stage }
+  }
+
+  it('the module status does not wait for a switch that never answers', async () => {
+    const { server, release, stage } = home('hang')
+    release()
+    await flushPromises()
+    expect(server.to('registration/getuserstatus')).toHaveLength(1)
+    expect(stage()).toBe('5')
+  })
+
+  it.each([
+    ['on', 'TC016', '5'],
+    ['off', 'TC017', '4'],
+  ] as const)('with the switch %s the stage is the same whichever reply comes first', async (_name, config, expected) => {
+    const first = home(config)
+    first.release()
+    await flushPromises()
+    expect(first.stage()).toBe(expected)
+
+    const later = home(config)
+    await flushPromises()
+    later.release()
+    await flushPromises()
+    expect(later.stage()).toBe(expected)
+  })
+})
+
+describe('home dashboard view, module icons', () => {
+  it('each panel shows its module picture, a file the app serves', async () => {
+    const { w } = await dashboard({ status: 'success' })
+    const icons = ['explore', 'aspiration', 'goal', 'egoal', 'pgoal'].map((key) => w.find(`[data-panel="${key}"] .icon img`).attributes('src'))
+    expect(icons).toEqual([
+      'dist/img/icon/explore.png', 'dist/img/icon/aspiration.png', 'dist/img/icon/goal.png', 'dist/img/icon/goal.png', 'dist/img/icon/conversation.png',
+    ])
+    for (const src of icons) expect(existsSync(`public/${src}`), src).toBe(true)
   })
 })

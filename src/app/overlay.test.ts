@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { ApplicatioCtrl } from './ApplicatioCtrl'
+import { EditApplicatioCtrl } from './EditApplicatioCtrl'
+import { FeedbackCtrl } from './FeedbackCtrl'
+import { ReportCtrl } from './ReportCtrl'
+import { supportCtrl } from './supportCtrl'
+import { fakeApp, settle } from './testing'
+import type { AppContext } from './context'
+
+interface Screen { dispose(): void }
+
+// A screen whose request is still on its way; each raises the busy overlay for it.
+const SCREENS: [string, string, (ctx: AppContext) => [Screen, () => unknown]][] = [
+  ['the home', 'registration/getuserstatus', (ctx) => { const c = new ApplicatioCtrl(ctx); return [c, () => c.getmoduledata()] }],
+  ['My Progress', 'report/strengths', (ctx) => { const c = new ReportCtrl(ctx); return [c, () => c.getStrengths()] }],
+  ['the profile form', 'registration/getprofile', (ctx) => { const c = new EditApplicatioCtrl(ctx); return [c, () => c.editprofile()] }],
+  ['the log sharing', 'function_call/saveuserlog', (ctx) => { const c = new supportCtrl(ctx); return [c, () => c.saveloacalstoragedata()] }],
+  ['the feedback report', 'realize/reportFeedback', (ctx) => { const c = new FeedbackCtrl(ctx); return [c, () => c.feedback_reportpage()] }],
+]
+
+describe('a screen left while its request is on its way', () => {
+  it.each(SCREENS)('%s lowers the overlay it raised, and its late reply leaves the next screen\'s overlay alone', async (_name, path, open) => {
+    const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
+    t.ctx.state.profile = { profile_id: 'P1', session_id: 'S1' }
+    // the reply waits until the test lets it through
+    let release = () => {}
+    const gate = new Promise<void>((r) => { release = r })
+    const send = t.ctx.send
+    t.ctx.send = async (spec) => {
+      await gate
+      return send(spec)
+    }
+    t.server.always(path, { fail: 'network' })
+    const [screen, request] = open(t.ctx)
+    void request()
+    expect(t.ctx.state.loader).toBe(true)
+    screen.dispose()
+    expect(t.ctx.state.loader).toBe(false)
+    // the next screen raises its own
+    t.ctx.state.loader = true
+    release()
+    await settle()
+    expect(t.ctx.state.loader).toBe(true)
+  })
+
+  it('the home\'s late module status writes no journey keys (a sign-out may have cleared them)', async () => {
+    const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
+    let release = () => {}
+    const gate = new Promise<void>((r) => { release = r })
+    const send = t.ctx.send
+    t.ctx.send = async (spec) => {
+      await gate
+      return send(spec)
+    }
+    t.server.on('registration/getuserstatus', { json: { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' } })
+    const home = new ApplicatioCtrl(t.ctx)
+    void home.getmoduledata()
+    home.dispose()
+    release()
+    await settle()
+    expect([t.platform.storage.get('explore'), t.platform.storage.get('aspire')]).toEqual([null, null])
+  })
+})
