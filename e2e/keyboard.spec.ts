@@ -167,7 +167,7 @@ test('each screen has its own document title, and after a move its heading takes
   await page.getByPlaceholder('Email address').fill(user.email)
   await page.getByPlaceholder('Password').fill(user.password)
   await page.getByPlaceholder('Password').press('Enter')
-  await arrive('Hello, Efua', /^focused /)
+  await arrive('Hello, Efua', /^(focused|announced) Hello, Efua$/)
 
   // the side menu hands focus back to its button, so the new screen's heading is read out instead
   await page.getByRole('button', { name: 'Open the menu' }).click()
@@ -176,7 +176,7 @@ test('each screen has its own document title, and after a move its heading takes
 
   await page.getByRole('button', { name: 'Home' }).focus()
   await page.keyboard.press('Enter')
-  await arrive('Hello, Efua', /^focused /)
+  await arrive('Hello, Efua', /^(focused|announced) Hello, Efua$/)
   await open(page, '/faq')
   await arrive('Frequently Asked Question', /^(focused|announced) /)
   expect(new Set(titles).size).toBe(titles.length - 1)
