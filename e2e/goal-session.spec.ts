@@ -129,3 +129,31 @@ test('the back arrow returns to the list, and a later visit starts the session a
   await expect(page).toHaveURL(/#!\/sessionpage$/)
   await expect(rowOf(page, 'Session 3').getByRole('button', { name: "Let's begin" })).toBeVisible()
 })
+
+test('the back arrow while a turn is pending shows "Loading..." in the middle of the screen and stays', async ({ page, newUser, fault }) => {
+  const user = await newUser(6)
+  await signIn(page, user.email, user.password)
+  await fault({ who: user.profile_id, method: 'goalapi/bot_response', kind: 'delay', ms: 3000, times: 1 })
+  await beginSession3(page)
+  await page.getByRole('button', { name: 'Back to your sessions' }).click()
+  const toast = page.getByRole('status').filter({ hasText: 'Loading...' })
+  await expect(toast).toBeVisible()
+  const box = (await toast.boundingBox())!
+  const view = page.viewportSize()!
+  expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(view.height / 10)
+  expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2)
+  await expect(page).toHaveURL(/#!\/goalconversation$/)
+})
+
+test('a session list ends with its rows: no blank page to scroll into under them', async ({ page, newUser }) => {
+  const user = await newUser(7)
+  await signIn(page, user.email, user.password)
+  await open(page, '/sessionpagepro')
+  await expect(page.getByRole('heading', { name: 'Review your goal' })).toBeVisible()
+  const { doc, win, rowsEnd } = await page.evaluate(() => ({
+    doc: document.documentElement.scrollHeight,
+    win: window.innerHeight,
+    rowsEnd: document.querySelector('.sessions .page')!.getBoundingClientRect().bottom + window.scrollY,
+  }))
+  expect(doc).toBeLessThanOrEqual(Math.max(win, Math.ceil(rowsEnd)))
+})

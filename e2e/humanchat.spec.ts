@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { expect, signIn, test, type TestUser } from './fixtures'
+import { expectFits, layout, openKeyboard } from './layout'
 
 async function openHuman(page: Page) {
   await page.goto('/#!/humanchat_main')
@@ -131,6 +132,9 @@ test('a live chat with the coach, its summary, and the insights of the next book
   const chat = page.getByRole('list', { name: 'Chat with your coach' })
   await expect(chat).toContainText('What would you like to focus on today?', { timeout: 12_000 })
   await expect(page.getByText('Online')).toBeVisible()
+  // the screen fits under the header, and above the keyboard once it opens
+  expectFits(await layout(page, '.titlebar'), true)
+  expectFits(await openKeyboard(page, 400, '.titlebar'), true)
 
   await page.getByPlaceholder('Type message...').fill('I want to feel ready for interviews')
   await page.getByRole('button', { name: 'Send' }).click()

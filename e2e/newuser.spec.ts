@@ -234,3 +234,27 @@ test('the password reset mails the instructions and then only offers the way bac
   await page.getByRole('button', { name: 'Go to Login Page' }).click()
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible()
 })
+
+test('after a sign-out from the side menu, the next person\'s first onboarding turn carries nothing of the last', async ({ page, newUser }) => {
+  const first = await newUser(5)
+  const next = await newUser('onboarding')
+  await signIn(page, first.email, first.password)
+  await chooseGoal(page)
+  await page.getByRole('button', { name: 'Based on aspirations', exact: true }).click()
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await expect(page.locator('.goal')).toHaveCount(5)
+
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click()
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click()
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible()
+
+  const turn = page.waitForRequest(/sigupapiai\/apiai_initialise/)
+  await page.getByPlaceholder('Email address').fill(next.email)
+  await page.getByPlaceholder('Password').fill(next.password)
+  await page.getByRole('button', { name: 'Sign In' }).click()
+  const body = (await turn).postDataJSON()
+  expect(Object.keys(body).sort()).toEqual(['conv_id_bot', 'flascarddata', 'profile_id', 'session_id', 'user_input', 'user_inputtext'])
+  expect(body).toMatchObject({ user_input: 'S1', user_inputtext: '', profile_id: next.profile_id, flascarddata: [] })
+  expect(JSON.stringify(body)).not.toContain(first.profile_id)
+})

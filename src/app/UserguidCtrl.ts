@@ -55,6 +55,9 @@ export function prepareOnboarding(text: string, name: string): string {
   return text.replace('<username>', () => escapeHtml(name)).replace('<cant-think-of-anything>', '')
 }
 
+/** The turn fields the onboarding chat writes into the shared request object. */
+const ONBOARDING_FIELDS = ['user_input', 'user_inputtext', 'profile_id', 'session_id', 'anssetdata', 'flascarddata', 'conv_id_bot']
+
 /** The onboarding chat's configuration of the engine. */
 export const onboardingChat: ChatConfig<UserguidCtrl> = {
   path: 'sigupapiai/apiai_initialise',
@@ -65,7 +68,12 @@ export const onboardingChat: ChatConfig<UserguidCtrl> = {
   prepare: (text, ctx) => prepareOnboarding(text, str(ctx.state.profile, 'name')),
   clickCounts: false,
   // The body lives in the shared request object; typed text never travels on this screen.
-  shapeBody: (body, ctx) => Object.assign(ctx.state.datas, body, { user_inputtext: '' }),
+  shapeBody: (body, ctx) => {
+    const datas = ctx.state.datas
+    // a field this turn leaves out is not sent, whatever an earlier visit wrote; other screens' fields stay
+    for (const key of ONBOARDING_FIELDS) if (!(key in body)) delete datas[key]
+    return Object.assign(datas, body, { user_inputtext: '' })
+  },
   typedInput: 'plain',
   moodLines: false,
   questionSets: false,
@@ -263,9 +271,12 @@ export class UserguidCtrl {
     return str(buttons[0], 'identifier') === 'agree_disagree'
   }
 
-  /** A terms or privacy link, Android form: a named browser window. */
-  playurl(url: string): void {
-    openLink(this.ctx, url, { target: 'Zovivur' })
+  /** A terms or privacy link, Android form: a named browser window beside the app; `visibleHeight` is the page's visible height. */
+  playurl(url: string, visibleHeight: number): void {
+    openLink(this.ctx, url, {
+      target: 'Zovivur',
+      features: `scrollbars=yes,width=500,height=${Math.round(visibleHeight) + 70},top=0,left=450`,
+    })
   }
 
   /** The iOS form; without an in-app browser view, a new browser window. */
@@ -273,9 +284,9 @@ export class UserguidCtrl {
     openLink(this.ctx, url, { target: '_blank' })
   }
 
-  openterms(which: 'terms' | 'privacy'): void {
+  openterms(which: 'terms' | 'privacy', visibleHeight: number): void {
     const url = which === 'terms' ? this.ctx.settings.termsUrl : this.ctx.settings.privacyUrl
-    if (this.termslinks === 'playurl') this.playurl(url)
+    if (this.termslinks === 'playurl') this.playurl(url, visibleHeight)
     else if (this.termslinks === 'openUrl') this.openUrl(url, false, '')
   }
 

@@ -56,6 +56,24 @@ describe('onboarding turns', () => {
     expect(t.chat.messages.at(-1)).toMatchObject({ classname: 'youclass right', message: 'I agree' })
   })
 
+  it('a later visit in the same run starts again without answers, keeping what other screens left', async () => {
+    const agree = btn('ONB_AGREE', 'I agree')
+    const t = await started(ok({ buttons: [agree] }), { datas: { type_data: 'role' } })
+    t.reply(TURN, ok())
+    t.chat.tap(lastBot(t), agree, 'row')
+    expect(last(t)!.body).toMatchObject({ anssetdata: [] })
+    await t.flush()
+    t.ctl.dispose()
+
+    const again = new UserguidCtrl(t.ctx)
+    t.reply(TURN, ok())
+    again.firsttimelogin()
+    expect(last(t)!.body).toEqual({
+      type_data: 'role',
+      user_input: 'S1', user_inputtext: '', profile_id: 'P9', session_id: 'S9', flascarddata: [], conv_id_bot: t.state.conv_id_bot,
+    })
+  })
+
   it('a more-options tap goes at once, with its label', async () => {
     const t = await started(ok({ buttons3more: [btn('A', 'First'), btn('B', 'Second'), btn('C', 'Third')] }))
     t.chat.tap(lastBot(t), lastBot(t).buttonsauto3more[1], 'more')
@@ -141,15 +159,14 @@ describe('onboarding buttons', () => {
   })
 
   it.each([
-    ['Android', 'playurl', 'Zovivur'],
-    ['IOS', 'openUrl', '_blank'],
+    ['Android', 'playurl', { target: 'Zovivur', features: 'scrollbars=yes,width=500,height=770,top=0,left=450' }],
+    ['IOS', 'openUrl', { target: '_blank' }],
     ['web', '', undefined],
-  ])('terms links on a %s build', async (type, form, target) => {
+  ])('terms links on a %s build', async (type, form, window) => {
     const t = await started(ok({ buttons: [btn('A', 'I agree', { identifier: 'agree_disagree' }), btn('B', 'No')] }), { type })
     expect([t.ctl.termslinks, t.ctl.asksagreement(lastBot(t).butt)]).toEqual([form, true])
-    t.ctl.openterms('privacy')
-    expect(t.platform.opened.map((o) => o.target)).toEqual(target ? [target] : [])
-    if (target) expect(t.platform.opened[0].url).toBe(t.ctx.settings.privacyUrl)
+    t.ctl.openterms('privacy', 700)
+    expect(t.platform.opened).toEqual(window ? [{ url: t.ctx.settings.privacyUrl, ...window }] : [])
   })
 
   it('the links go with the next turn', async () => {

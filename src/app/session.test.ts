@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GoalCtrl } from './GoalCtrl'
 import { CONNECT_ERROR, ProfileCtrl } from './ProfileCtrl'
 import { getbotcoach, logout, setinit, sharelogout } from './session'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
 import type { AppContext } from './context'
 import { fakeApp, settle } from './testing'
+import { UserguidCtrl } from './UserguidCtrl'
 
 const persona = { name: 'Kiran', image_info: 'i.png', image_chat: 'c.png', info: 'Hello' }
 const profile = (up: Record<string, unknown>) => JSON.stringify({ profile_id: 'p1', image: 'me.png', user_profile: up })
@@ -207,6 +209,44 @@ describe('sign-out', () => {
     app.server.on('function_call/saveuserlog', { fail: 'network' })
     await sharelogout(app.ctx)
     expect([app.ctx.state.internetstatus, app.platform.storage.get('tailocalstore'), app.server.to('registration/logout').length]).toEqual([true, '[{"e":1}]', 0])
+  })
+})
+
+describe('what the next person sends after a sign-out', () => {
+  // what one person's run leaves in the app-wide state: answers, the goal, the ids and lists of the journey
+  const leftBehind = {
+    datas: { user_input: 'S1', anssetdata: [{ option: 'A' }], aspirationansset: [{ q: 1 }], type_data: 'aspiration', profile_id: 'P1001' },
+    dataset: { profile_id: 'P1001', version: '2.3.1' },
+    profilex: { profile_id: 'P1001' },
+    goal_guid: 'G-P1001', goal_name: 'Lead a team', goal: 'done', golatype: 'aspiration', conv_id_bot: 'P10011760000000000',
+    session: 'S4', prosession: 'PS2', prosessiont: 'PS1', redoconvoType: 'explore', explore: 'Done', aspire: 'Done',
+    contentgoalguid: 'G-P1001', coachlistdata: [{ coach: 'x' }],
+  }
+  const next = { profile_id: 'P2002', session_id: 'SES2', name: 'Ben', user_profile: { signup_completed: 0 } }
+
+  it.each([
+    ['the side menu (with the server request)', true],
+    ['a signed-out reply (locally)', false],
+  ])('after %s, the shared request object starts empty and no journey field of the last person is left', async (_name, withRequest) => {
+    const app = fakeApp({ halvenai: profile({ signup_completed: 1 }), loginnew: 'firstlogin' })
+    Object.assign(app.ctx.state, structuredClone(leftBehind))
+    await logout(app.ctx, withRequest)
+    app.ctx.state.profile = next
+    app.platform.storage.set('halvenai', JSON.stringify(next))
+
+    new UserguidCtrl(app.ctx).firsttimelogin()
+    void new GoalCtrl(app.ctx).get_goallist()
+    await settle()
+
+    const sent = JSON.stringify(app.server.sent.map((r) => r.body))
+    expect(sent).not.toMatch(/P1001|aspirationansset|anssetdata|aspiration|G-P1001/)
+    expect(app.server.last('sigupapiai/apiai_initialise')?.body).toEqual({
+      user_input: 'S1', user_inputtext: '', profile_id: 'P2002', session_id: 'SES2', flascarddata: [], conv_id_bot: expect.stringMatching(/^P2002\d+$/),
+    })
+    const s = app.ctx.state
+    expect([s.dataset, s.profilex, s.coachlistdata]).toEqual([undefined, undefined, undefined])
+    expect([s.goal_guid, s.goal_name, s.goal, s.golatype, s.session, s.prosession, s.prosessiont, s.redoconvoType, s.explore, s.aspire, s.contentgoalguid])
+      .toEqual(['', '', '', '', '', '', '', '', '', '', ''])
   })
 })
 

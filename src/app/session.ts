@@ -2,9 +2,8 @@ import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
 import { keep } from './keep'
-import { forgetShownUser } from './signedout'
 import { applyPersona, storePersona } from './persona'
-import { openDialog, type Persona, type Profile } from './state'
+import { forgetPerson, openDialog, type Persona, type Profile } from './state'
 
 /** A record is never stored with a password in it. */
 export function withoutPasswords<T extends Rec>(rec: T): T {
@@ -77,12 +76,10 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   s.loader = false
   s.chattime = 0
   s.explorestart = 0
-  // one user's session dates never reach the next user's keys
-  s.sessiondate = {}
-  s.prosessiondate = {}
+  // nothing of one person rides in a request made for the next
+  forgetPerson(s)
   stopCountdowns(s.human, ctx.timers)
   s.human.reset()
-  forgetShownUser(s)
   s.signouts++
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()

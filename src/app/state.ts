@@ -144,6 +144,25 @@ export class AppState {
   refreshTick = 0
 }
 
+/**
+ * What one person's run leaves behind (the shared request objects, the goal, the journey's ids and lists,
+ * and what is shown of them): a sign-out hands them to the next person as a fresh start-up has them.
+ */
+const PER_PERSON = [
+  // what rides in a request
+  'datas', 'dataset', 'profilex', 'coachlistdata',
+  'goal_guid', 'goal_name', 'goal', 'golatype', 'conv_id_bot', 'contentgoalguid',
+  'session', 'sessiondate', 'prosession', 'prosessiondate', 'prosessiont', 'redoconvoType', 'explore', 'aspire',
+  // what is shown of them on a shared phone
+  'profile', 'youimage', 'bot_coach', 'botname', 'infoimage', 'info', 'morvaneimage', 'morvaneimagehome', 'tavroinfoicon',
+  'hide_feedback_role', 'hasFeedback', 'userguideData', 'mentorcall', 'chatsummary',
+] as const satisfies readonly (keyof AppState)[]
+
+export function forgetPerson(state: AppState): void {
+  const fresh = new AppState()
+  for (const key of PER_PERSON) (state as unknown as Record<string, unknown>)[key] = fresh[key]
+}
+
 export function openDialog(state: AppState, name: DialogName): void {
   state.dialogs[name] = true
 }

@@ -61,7 +61,7 @@ function pickPicture(): Promise<{ dataUrl: string; bytes: number } | null> {
   })
 }
 
-export function browserPlatform(toast: (text: string) => void): PlatformAdapter {
+export function browserPlatform(toast: PlatformAdapter['toast']): PlatformAdapter {
   return {
     storage,
     device: {

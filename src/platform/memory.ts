@@ -1,4 +1,4 @@
-import type { KeyValueStore, LocalNotification, PlatformAdapter, ShareMessage } from './types'
+import type { KeyValueStore, LocalNotification, PlatformAdapter, ShareMessage, ToastForm } from './types'
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -45,6 +45,8 @@ export class MemoryPlatform implements PlatformAdapter {
   opened: { url: string; target: string; features?: string }[] = []
   alerts: string[] = []
   toasts: string[] = []
+  /** The form of each toast in `toasts`. */
+  toastForms: ToastForm[] = []
   shared: ShareMessage[] = []
   copied: string[] = []
   picture: { dataUrl: string; bytes: number } | null = null
@@ -54,7 +56,7 @@ export class MemoryPlatform implements PlatformAdapter {
   }
   openWindow(url: string, target: string, features?: string): void { this.opened.push(features ? { url, target, features } : { url, target }) }
   alert(text: string): void { this.alerts.push(text) }
-  toast(text: string): void { this.toasts.push(text) }
+  toast(text: string, form: ToastForm = 'short'): void { this.toasts.push(text); this.toastForms.push(form) }
   share(msg: ShareMessage): Promise<'shared' | 'copied' | 'failed'> { this.shared.push(msg); return Promise.resolve('shared') }
   copy(text: string): Promise<boolean> { this.copied.push(text); return Promise.resolve(true) }
   pickPicture(): Promise<{ dataUrl: string; bytes: number } | null> { return Promise.resolve(this.picture) }

@@ -53,6 +53,8 @@ export interface ShareMessage {
   url?: string
 }
 
+export type ToastForm = 'short' | 'long-centred'
+
 export interface PlatformAdapter {
   storage: KeyValueStore
   device: DeviceFacts
@@ -62,7 +64,8 @@ export interface PlatformAdapter {
   /** Opens an address in a new window of the system browser (already checked by openLink). */
   openWindow(url: string, target: string, features?: string): void
   alert(text: string): void
-  toast(text: string): void
+  /** A short notice at the bottom, or a long one in the middle of the screen. */
+  toast(text: string, form?: ToastForm): void
   /** Resolves 'shared' when a share sheet took it, 'copied' when the link went to the clipboard instead. */
   share(msg: ShareMessage): Promise<'shared' | 'copied' | 'failed'>
   copy(text: string): Promise<boolean>

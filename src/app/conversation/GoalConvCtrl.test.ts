@@ -147,6 +147,7 @@ describe('leaving the conversation', () => {
     t.ctl.startchat()
     t.ctl.movepageback('sessionpage')
     expect(t.platform.toasts).toEqual(['Loading...'])
+    expect(t.platform.toastForms).toEqual(['long-centred'])
     expect(t.nav.paths).toEqual([])
     held.resolve({ status: 'fail' })
     await t.flush()

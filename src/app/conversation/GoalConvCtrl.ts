@@ -239,7 +239,7 @@ export class GoalConvCtrl {
   /** The title bar's back arrow: not while a turn is pending. */
   movepageback(list: string): void {
     if (this.chat.loader) {
-      this.ctx.platform.toast('Loading...')
+      this.ctx.platform.toast('Loading...', 'long-centred')
       return
     }
     this.ctx.nav.go(list === 'sessionpage' ? '/sessionpage' : '/sessionpagepro')

@@ -388,6 +388,7 @@ describe('the live chat', () => {
     expect(t.s.to('coach_api_common/post_user_chat').length > 0).toBe(sent)
     expect(t.ctl.refusedframe).toBe(red)
     expect(t.platform.toasts).toEqual(!sent && !red ? [LONG_TEXT] : [])
+    expect(t.platform.toastForms).toEqual(!sent && !red ? ['long-centred'] : [])
   })
 
   it('posts the message naming the appointment, shows it once when the thread returns it as text, and merges coach rows', async () => {

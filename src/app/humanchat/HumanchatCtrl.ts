@@ -871,7 +871,7 @@ export class HumanchatCtrl implements HumanScreen {
       return
     }
     if (text.length < 2) {
-      this.ctx.platform.toast(LONG_TEXT)
+      this.ctx.platform.toast(LONG_TEXT, 'long-centred')
       return
     }
     this.refusedframe = false
