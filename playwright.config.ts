@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { createServer } from 'node:net'
+import { CHROMIUM_ARGS, findChromium } from './scripts/browser'
 
 // Workers load this file again; the port found by the first load rides along in the environment.
 async function freePort(): Promise<number> {
@@ -17,11 +18,9 @@ process.env.STANDIN_PORT ||= String(await freePort())
 const port = Number(process.env.STANDIN_PORT)
 const baseURL = `http://127.0.0.1:${port}/`
 
-// Debian's chromium; this machine's network is closed, so nothing may phone home.
-const chromium = {
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-}
+const found = findChromium()
+if ('missing' in found) throw new Error(found.missing)
+const chromium = { executablePath: found.path, args: CHROMIUM_ARGS }
 
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'

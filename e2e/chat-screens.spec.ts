@@ -25,8 +25,8 @@ async function scriptTurns(page: Page, path: RegExp) {
 
 const atEnd = (page: Page) => page.locator('.chat-scroll').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
 
-/** Types and sends `count` answers, each followed by a long scripted line. */
-async function converse(page: Page, count: number) {
+/** Types and sends `count` answers, each followed by a long scripted line; `paced` waits for the scroll each time. */
+async function converse(page: Page, count: number, paced = true) {
   const box = page.getByPlaceholder('Type message...')
   for (let i = 0; i < count; i++) {
     await expect(box).toBeEnabled()
@@ -34,7 +34,7 @@ async function converse(page: Page, count: number) {
     await box.press('Enter')
     await expect(page.locator('.chat-list')).toContainText(`Line ${i + 2}.`)
     // at a person's pace: the list has scrolled to the new line before the next answer
-    await expect.poll(() => atEnd(page)).toBe(true)
+    if (paced) await expect.poll(() => atEnd(page)).toBe(true)
   }
 }
 
@@ -69,6 +69,18 @@ test('a goal session fits under the header from its first turn, while it grows, 
   // the back arrow still does what it says: back to the list, not the side menu
   await page.getByRole('button', { name: 'Back to your sessions' }).click()
   await expect(page).toHaveURL(/#!\/sessionpage$/)
+})
+
+test('answers sent faster than the list scrolls still leave it at the newest line', async ({ page, newUser }) => {
+  const user = await newUser(6)
+  await scriptTurns(page, /goalapi\/bot_response/)
+  await signIn(page, user.email, user.password)
+  await page.evaluate(() => { location.hash = '#!/sessionpage' })
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
+  await converse(page, 8, false)
+  await expect.poll(() => atEnd(page)).toBe(true)
+  await expect(page.locator('.bubble').filter({ hasText: 'Line 9.' })).toBeInViewport()
 })
 
 test('the error notice that opens above a chat pushes none of it off the screen', async ({ page, newUser, fault, allowFailedRequest }) => {

@@ -1,17 +1,22 @@
-// The chat part of `npm run bench`: the cost of one more bubble in a chat of 500, and the DOM nodes a bubble makes.
-// Goal: under 4 ms a bubble (script and layout), so a long chat stays smooth.
+// The chat part of `npm run bench`: the cost of one more bubble in a chat of 50 and of 500, and the DOM nodes a
+// bubble makes. Goals: at most 2 ms a bubble at 500 (script and layout, median), and at most 1.25 times the
+// figure at 50, so the cost does not grow with the chat.
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { serve } from '@hono/node-server'
 import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS } from './browser'
 import { createServer } from '../server/app'
 
 const OUT = '.bench/chat-dist'
-const START = Number(process.env.BENCH_CHAT_START || 500)
-const ADDS = 60
-const GOAL_MS = 4
+const SIZES = [50, 500]
+const ADDS = 40
+// unmeasured adds first, so the figure at 50 is not the cost of code that has not warmed up yet
+const WARM = 20
+const GOAL_MS = 2
+const GOAL_GROWTH = 1.25
 
 interface Bench {
   fill(n: number): Promise<void>
@@ -25,7 +30,14 @@ declare global {
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]
 
-export async function benchChat(): Promise<void> {
+export interface Goal { name: string; met: boolean }
+/** Prints one goal line and hands it back for the run's verdict. */
+export function goal(name: string, value: string, met: boolean): Goal {
+  console.log(`Goal: ${name}: ${value} ${met ? 'met' : 'MISSED'}`)
+  return { name, met }
+}
+
+export async function benchChat(executablePath: string): Promise<Goal[]> {
   await build({
     configFile: false,
     root: 'scripts/bench-chat',
@@ -39,33 +51,43 @@ export async function benchChat(): Promise<void> {
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 })
   await new Promise((r) => server.once('listening', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  const goals: Goal[] = []
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
-    await page.goto(url)
-    await page.waitForFunction(() => !!window.__bench)
-    const before = await page.evaluate(() => window.__bench.nodes())
-    await page.evaluate((n) => window.__bench.fill(n), START)
-    const nodes = (await page.evaluate(() => window.__bench.nodes())) - before
-    const runs = await page.evaluate(async (adds) => {
-      const out: { script: number; layout: number }[] = []
-      for (let i = 0; i < adds; i++) {
-        out.push(await window.__bench.addOne())
-        await new Promise((r) => requestAnimationFrame(() => r(null)))
+    for (const [name, hash] of [['Bot chat', ''], ["Live chat's thread", '#live']]) {
+      console.log(`\n${name}: one more bubble (${ADDS} adds after ${WARM} unmeasured ones, headless chromium, 390×844; a bot bubble with a two-button row and a user bubble, alternately):`)
+      const medians: number[] = []
+      for (const size of SIZES) {
+        const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
+        await page.goto(url + hash)
+        await page.waitForFunction(() => !!window.__bench)
+        const before = await page.evaluate(() => window.__bench.nodes())
+        await page.evaluate((n) => window.__bench.fill(n), size - WARM)
+        const adds = async (count: number) => page.evaluate(async (count) => {
+          const out: { script: number; layout: number }[] = []
+          for (let i = 0; i < count; i++) {
+            out.push(await window.__bench.addOne())
+            await new Promise((r) => requestAnimationFrame(() => r(null)))
+          }
+          return out
+        }, count)
+        await adds(WARM)
+        const nodes = (await page.evaluate(() => window.__bench.nodes())) - before
+        const runs = await adds(ADDS)
+        await page.context().close()
+        const total = runs.map((r) => r.script + r.layout)
+        medians.push(pct(total, 0.5))
+        console.log(`  in a chat of ${String(size).padEnd(4)} ${pct(total, 0.5).toFixed(2)} ms: script ${pct(runs.map((r) => r.script), 0.5).toFixed(2)} ms, layout ${pct(runs.map((r) => r.layout), 0.5).toFixed(2)} ms (medians); total p95 ${pct(total, 0.95).toFixed(2)} ms; ${(nodes / size).toFixed(1)} DOM nodes a bubble`)
       }
-      return out
-    }, ADDS)
-    const total = runs.map((r) => r.script + r.layout)
-    const median = pct(total, 0.5)
-    console.log(`\nChat: one more bubble in a chat of ${START} (${ADDS} adds, headless chromium, 390×844):`)
-    console.log(`  script ${pct(runs.map((r) => r.script), 0.5).toFixed(2)} ms, layout ${pct(runs.map((r) => r.layout), 0.5).toFixed(2)} ms (medians); total p95 ${pct(total, 0.95).toFixed(2)} ms`)
-    console.log(`  DOM nodes per bubble: ${(nodes / START).toFixed(1)} (a bot bubble with a two-button row and a user bubble, alternately)`)
-    console.log(`Goal: under ${GOAL_MS} ms a bubble: ${median.toFixed(2)} ms ${median < GOAL_MS ? 'met' : 'MISSED'}`)
+      const [small, large] = medians
+      goals.push(
+        goal(`${name}: one bubble in a chat of ${SIZES[1]} ≤ ${GOAL_MS} ms`, `${large.toFixed(2)} ms`, large <= GOAL_MS),
+        goal(`${name}: that at most ${GOAL_GROWTH}× the figure at ${SIZES[0]}`, `${(large / small).toFixed(2)}×`, large <= small * GOAL_GROWTH),
+      )
+    }
   } finally {
     await browser.close()
     server.close()
   }
+  return goals
 }

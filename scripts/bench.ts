@@ -1,5 +1,6 @@
-// `npm run bench`: what the sign-in screen costs to load, beside a blank Vue page built the same way.
-// Goal: at most 80 KB gzip for the sign-in screen, and at most 1.5 times the blank page's time to an interactive form.
+// `npm run bench`: what the sign-in screen costs to load, beside a blank Vue page built the same way, and what
+// one more chat bubble costs. Goals: the sign-in screen at most 60 KB gzip, the whole build's JS and CSS at most
+// 300 KB gzip, and at most 1.2 times the blank page's time to an interactive form. A missed goal fails the run.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -7,12 +8,14 @@ import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
 import { serve } from '@hono/node-server'
 import { chromium, type Browser } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumOrStop } from './browser'
 import { createServer } from '../server/app'
-import { benchChat } from './bench-chat'
+import { benchChat, goal } from './bench-chat'
 
-const RUNS = 7
-const GOAL_KB = 80
-const GOAL_RATIO = 1.5
+const RUNS = 9
+const GOAL_KB = 60
+const GOAL_BUILD_KB = 300
+const GOAL_RATIO = 1.2
 const BLANK_SRC = '.bench/blank'
 const BLANK_DIST = '.bench/blank-dist'
 
@@ -58,10 +61,24 @@ async function listen(distDir: string) {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }
 }
 
+// Runs in the page before its own scripts: notes the first moment the button is there, enabled and laid out,
+// on every DOM change and every frame. Asking from outside once the page has loaded would time the asking.
+const FORM_PROBE = `(() => {
+  const check = () => {
+    if (window.__formAt) return
+    const b = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign In')
+    if (b && !b.disabled && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden') window.__formAt = performance.now()
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  const frame = () => { check(); if (!window.__formAt) requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
+})()`
+
 /** ms from navigation start to a visible, enabled "Sign In" button, and the JS/CSS the page fetched; undefined on time-out. */
 async function timeToForm(browser: Browser, url: string, dist: string) {
   const context = await browser.newContext()
   const page = await context.newPage()
+  await page.addInitScript(FORM_PROBE)
   const loaded = new Set<string>()
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname
@@ -69,14 +86,9 @@ async function timeToForm(browser: Browser, url: string, dist: string) {
   })
   try {
     await page.goto(url)
-    const handle = await page.waitForFunction(
-      () => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sign In')
-        return button && !button.disabled && button.getClientRects().length > 0 && getComputedStyle(button).visibility !== 'hidden' ? performance.now() : 0
-      },
-      undefined,
-      { timeout: 15_000, polling: 'raf' },
-    )
+    const handle = await page.waitForFunction(() => (window as unknown as { __formAt?: number }).__formAt, undefined, { timeout: 15_000 })
+    // what a screen fetches right after its first paint counts too
+    await page.waitForLoadState('networkidle')
     return { ms: (await handle.jsonValue()) as number, loaded: [...loaded] }
   } catch {
     return undefined
@@ -88,6 +100,7 @@ async function timeToForm(browser: Browser, url: string, dist: string) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main() {
+  const executablePath = chromiumOrStop()
   console.log('Building the app and a blank Vue page ...')
   await build({ logLevel: 'warn' })
   await buildBlank()
@@ -99,14 +112,12 @@ async function main() {
   console.log('\nSign-in screen, as index.html names it (gzip):')
   for (const f of entry) console.log(`  ${relative('dist', f).padEnd(40)} ${kb(gz(f))}`)
   console.log(`  total                                    ${kb(entryGz)}`)
-  console.log(`Whole build: ${all.length} files, ${kb(all.reduce((n, f) => n + statSync(f).size, 0))}; its JS and CSS ${kb(code.reduce((n, f) => n + gz(f), 0))} gzip`)
+  const buildGz = code.reduce((n, f) => n + gz(f), 0)
+  console.log(`Whole build: ${all.length} files, ${kb(all.reduce((n, f) => n + statSync(f).size, 0))}; its JS and CSS ${kb(buildGz)} gzip`)
 
   const appServer = await listen('dist')
   const blankServer = await listen(BLANK_DIST)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   const appTimes: number[] = []
   const blankTimes: number[] = []
   let fetched: string[] = []
@@ -134,12 +145,16 @@ async function main() {
   else console.log(`  app:   ${median(appTimes).toFixed(0)} ms`)
   console.log(`  blank: ${blankTimes.length ? median(blankTimes).toFixed(0) + ' ms' : 'no time'}`)
 
-  const sizeOk = entryGz <= GOAL_KB * 1024
   const ratio = appTimes.length && blankTimes.length ? median(appTimes) / median(blankTimes) : undefined
-  console.log(`\nGoal: sign-in JS+CSS ≤ ${GOAL_KB} KB gzip: ${kb(entryGz)} ${sizeOk ? 'met' : 'MISSED'}`)
-  console.log(`Goal: time ≤ ${GOAL_RATIO}× the blank page: ${ratio === undefined ? 'not measured' : `${ratio.toFixed(2)}× ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`}`)
-
-  await benchChat()
+  const goals = [
+    goal(`sign-in JS+CSS ≤ ${GOAL_KB} KB gzip`, kb(entryGz), entryGz <= GOAL_KB * 1024),
+    goal(`whole build's JS+CSS ≤ ${GOAL_BUILD_KB} KB gzip`, kb(buildGz), buildGz <= GOAL_BUILD_KB * 1024),
+    goal(`time ≤ ${GOAL_RATIO}× the blank page`, ratio === undefined ? 'not measured' : `${ratio.toFixed(2)}×`, ratio !== undefined && ratio <= GOAL_RATIO),
+    ...(await benchChat(executablePath)),
+  ]
+  const missed = goals.filter((g) => !g.met)
+  console.log(missed.length ? `\nMISSED ${missed.length} of ${goals.length} goals: ${missed.map((g) => g.name).join('; ')}` : `\nAll ${goals.length} goals met`)
+  if (missed.length) process.exitCode = 1
 }
 
 main().catch((err) => {

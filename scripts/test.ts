@@ -1,6 +1,7 @@
 // `npm test`: every check in order, going on after a failure so each one reports; one summary line at the end.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { findChromium } from './browser'
 
 const VITEST_REPORT = 'test-results/vitest.json'
 const PLAYWRIGHT_REPORT = 'test-results/playwright.json'
@@ -10,6 +11,8 @@ interface Step {
   cmd: string[]
   /** Reads the runner's own report: [passed, failed], or undefined when it wrote none. */
   report?: () => [number, number] | undefined
+  /** What the step cannot run without, as the line to show when it is missing. */
+  missing?: () => string | undefined
 }
 
 function readJson(path: string): Record<string, unknown> | undefined {
@@ -37,6 +40,10 @@ const steps: Step[] = [
   {
     name: 'browser tests',
     cmd: ['npx', 'playwright', 'test'],
+    missing: () => {
+      const found = findChromium()
+      return 'missing' in found ? found.missing : undefined
+    },
     report: () => {
       const stats = readJson(PLAYWRIGHT_REPORT)?.stats as Record<string, unknown> | undefined
       // "flaky" passed on a retry; "unexpected" failed.
@@ -53,6 +60,14 @@ let failed = 0
 const failedSteps: string[] = []
 
 for (const step of steps) {
+  const missing = step.missing?.()
+  if (missing) {
+    // one line that says what to install, not a failure for every test that would need it
+    console.log(`\n=== ${step.name}: not run. ${missing}`)
+    failedSteps.push(step.name)
+    failed += 1
+    break
+  }
   console.log(`\n=== ${step.name}: ${step.cmd.join(' ')}`)
   const run = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' } })
   const ok = run.status === 0

@@ -13,11 +13,14 @@ describe('the sanitiser', () => {
     ['<a href="mailto:help@example.com">mail</a>', '<a href="mailto:help@example.com" rel="noopener noreferrer">mail</a>'],
     ['<iframe src="https://example.com"></iframe><svg><g onload="x()"/></svg>', ''],
     ['"<b>Lead &amp; grow</b>"', '"<b>Lead &amp; grow</b>"'],
+    ['Plain words, "quoted", 5 of 7', 'Plain words, "quoted", 5 of 7'],
   ])('%s', (input, out) => {
     expect(sanitize(input)).toBe(out)
   })
 
   it('gives the plain text of a line', () => {
     expect(plainText('Hi <b>Asha</b>,<br>welcome <img src=x onerror=alert(1)>')).toBe('Hi Asha,welcome')
+    expect(plainText('  Hi\n  Asha  ')).toBe('Hi Asha')
+    expect(plainText('Lead &amp; grow')).toBe('Lead & grow')
   })
 })

@@ -10,6 +10,8 @@ let purifier: Purifier | undefined
 function instance(): Purifier {
   if (purifier) return purifier
   purifier = DOMPurify(window)
+  // set once: a config handed to every call is parsed again by every call
+  purifier.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return
     const href = node.getAttribute('href') ?? ''
@@ -24,9 +26,11 @@ const cache = new Map<string, string>()
 const CACHE_MAX = 1000
 
 export function sanitize(html: string): string {
+  // no tag to take out: the sanitiser would hand it back as it is
+  if (!html.includes('<')) return html
   const hit = cache.get(html)
   if (hit !== undefined) return hit
-  const safe = instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  const safe = instance().sanitize(html)
   if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
   cache.set(html, safe)
   return safe
@@ -34,6 +38,7 @@ export function sanitize(html: string): string {
 
 /** The text a screen reader should hear for a line of markup. */
 export function plainText(html: string): string {
+  if (!html.includes('<') && !html.includes('&')) return html.replace(/\s+/g, ' ').trim()
   const t = document.createElement('template')
   t.innerHTML = sanitize(html)
   return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim()
