@@ -21,16 +21,19 @@ describe('sign-up', () => {
     return s
   }
 
+  // the reason is shown beside the disabled button, so it names what to fix
   it.each([
-    ['a complete form', form, true],
-    ['no name', { ...form, name: '' }, false],
-    ['no confirmation', { ...form, confirmpassword: '' }, false],
-    ['a malformed address', { ...form, email: 'ada@' }, false],
-    ['no address', { ...form, email: '' }, false],
-  ])('"Sign Up" with %s: %s', (_name, profile, ready) => {
+    ['a complete form', form, true, ''],
+    ['no name', { ...form, name: '' }, false, 'To sign up, fill in Name.'],
+    ['no confirmation', { ...form, confirmpassword: '' }, false, 'To sign up, fill in Confirm Password.'],
+    ['a malformed address', { ...form, email: 'ada@' }, false, 'To sign up, enter a valid email address.'],
+    ['no address', { ...form, email: '' }, false, 'To sign up, fill in Email.'],
+    ['nothing', { name: '', email: '', password: '', confirmpassword: '' }, false, 'To sign up, fill in Name, Email, Password and Confirm Password.'],
+    ['no name and a malformed address', { ...form, name: '', email: 'ada' }, false, 'To sign up, fill in Name and enter a valid email address.'],
+  ])('"Sign Up" with %s: %s', (_name, profile, ready, why) => {
     const { ctl } = screen()
     ctl.userprofile = { ...profile }
-    expect(ctl.sigupready).toBe(ready)
+    expect([ctl.sigupready, ctl.sigupwhy]).toEqual([ready, why])
   })
 
   it('a confirmation that differs sends nothing', async () => {

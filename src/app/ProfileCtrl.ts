@@ -171,8 +171,18 @@ export class ProfileCtrl {
 
   /** "Sign Up" is offered only for a complete form with an e-mail address. */
   get sigupready(): boolean {
+    return this.sigupwhy === ''
+  }
+
+  /** Why "Sign Up" is disabled, in words: the empty fields by their labels, or the malformed address. */
+  get sigupwhy(): string {
     const u = this.userprofile
-    return !!(u.name && u.password && u.confirmpassword) && isEmail(u.email)
+    const empty = ([['Name', u.name], ['Email', u.email], ['Password', u.password], ['Confirm Password', u.confirmpassword]] as const)
+      .filter(([, v]) => !v).map(([label]) => label)
+    const parts: string[] = []
+    if (empty.length) parts.push(`fill in ${empty.length > 1 ? `${empty.slice(0, -1).join(', ')} and ${empty[empty.length - 1]}` : empty[0]}`)
+    if (u.email && !isEmail(u.email)) parts.push('enter a valid email address')
+    return parts.length ? `To sign up, ${parts.join(' and ')}.` : ''
   }
 
   /** One sign-up, repeated by itself after a transport failure up to five attempts in all. */

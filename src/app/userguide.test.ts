@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { guideSlides } from './userguide'
+import { guideSlides, slideAlt } from './userguide'
 
 describe('guideSlides', () => {
   it.each([
@@ -10,5 +10,16 @@ describe('guideSlides', () => {
     ['a text', 'a.jpg', []],
   ])('%s', (_n, payload, slides) => {
     expect(guideSlides(payload)).toEqual(slides)
+  })
+})
+
+describe('slideAlt', () => {
+  // the words a slide shows, for a screen reader; a picture the app does not ship has only its place
+  it.each([
+    ['dist/img/userguid/1.jpg', 0, 4, 'User guide, slide 1 of 4: Meet your coach'],
+    ['dist/img/userguid/4.jpg', 3, 4, 'User guide, slide 4 of 4: Talk to a human coach'],
+    ['https://cdn.example.test/guide/9.jpg', 1, 3, 'User guide, slide 2 of 3'],
+  ])('%s at %s of %s', (image, at, count, alt) => {
+    expect(slideAlt(image, at, count)).toBe(alt)
   })
 })

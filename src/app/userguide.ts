@@ -15,3 +15,18 @@ export function guideSlides(payload: unknown): string[] {
   }
   return slides
 }
+
+// The words on the guide pictures the app ships (public/dist/img/userguid), for their text alternative.
+const SLIDE_WORDS: Record<string, string> = {
+  'dist/img/userguid/1.jpg': 'Meet your coach',
+  'dist/img/userguid/2.jpg': 'Know yourself',
+  'dist/img/userguid/3.jpg': 'Set your goal',
+  'dist/img/userguid/4.jpg': 'Talk to a human coach',
+}
+
+/** A slide's text alternative: its place in the guide, and the words it shows where the app knows them. */
+export function slideAlt(image: string, at: number, count: number): string {
+  const place = `User guide, slide ${at + 1} of ${count}`
+  const words = SLIDE_WORDS[image.replace(/^(\.\/)+/, '')]
+  return words ? `${place}: ${words}` : place
+}

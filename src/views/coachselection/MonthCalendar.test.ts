@@ -38,3 +38,46 @@ describe('MonthCalendar', () => {
     expect(w.find('table').exists()).toBe(false)
   })
 })
+
+describe('MonthCalendar from the keyboard', () => {
+  // two weeks: 1, 4 and 9 are not bookable
+  const twoWeeks = () => month({
+    days: [
+      [day(''), day(1, 'disable'), day(2), day(3), day(4, 'disable'), day(5), day(6)],
+      [day(7), day(8), day(9, 'disable'), day(10), day(11), day(12), day(13)],
+    ],
+  })
+  const stops = (w: ReturnType<typeof mount>) => w.findAll('.day').filter((b) => b.attributes('tabindex') === '0').map((b) => b.text())
+
+  it('is one Tab stop: the chosen day, else the first bookable one', async () => {
+    const w = mount(MonthCalendar, { props: { month: twoWeeks(), chosen: {} } })
+    expect(stops(w)).toEqual(['2'])
+    expect(w.findAll('.day').filter((b) => b.attributes('tabindex') === '-1')).toHaveLength(12)
+    await w.setProps({ chosen: day(10) })
+    expect(stops(w)).toEqual(['10'])
+  })
+
+  it.each([
+    [2, 'ArrowRight', '3'],
+    [3, 'ArrowRight', '5'],
+    [2, 'ArrowLeft', '2'],
+    [7, 'ArrowLeft', '6'],
+    [2, 'ArrowDown', '10'],
+    [3, 'ArrowDown', '10'],
+    [12, 'ArrowUp', '5'],
+    [7, 'ArrowUp', '7'],
+    [10, 'ArrowDown', '10'],
+    [10, 'Home', '2'],
+    [3, 'End', '13'],
+  ])('from %s, %s moves to %s, over the days that cannot be booked', async (from, key, to) => {
+    const w = mount(MonthCalendar, { props: { month: twoWeeks(), chosen: day(from) }, attachTo: document.body })
+    const start = w.findAll('.day').find((b) => b.text() === String(from))!
+    ;(start.element as HTMLElement).focus()
+    await start.trigger('keydown', { key })
+    expect(document.activeElement?.textContent?.trim()).toBe(to)
+    expect(stops(w)).toEqual([to])
+    // moving is not choosing
+    expect(w.emitted('pick')).toBeUndefined()
+    w.unmount()
+  })
+})
