@@ -38,7 +38,8 @@ async function converse(page: Page, count: number, paced = true) {
   }
 }
 
-test('a goal session fits under the header from its first turn, while it grows, and with the keyboard open', async ({ page, newUser }) => {
+/** A stage-6 user's goal session, opened from the list with its lines scripted. */
+async function openGoalSession(page: Page, newUser: (stage: Stage) => Promise<TestUser>) {
   const user = await newUser(6)
   await scriptTurns(page, /goalapi\/bot_response/)
   await signIn(page, user.email, user.password)
@@ -46,6 +47,11 @@ test('a goal session fits under the header from its first turn, while it grows, 
   // the stage is at Session 3: a reflection tip first, with a second button of its own
   await page.getByRole('button', { name: "Let's begin" }).click()
   await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
+  return user
+}
+
+test('a goal session fits under the header from its first turn, while it grows, and with the keyboard open', async ({ page, newUser }) => {
+  await openGoalSession(page, newUser)
   await expect(page).toHaveURL(/#!\/goalconversation$/)
   const box = page.getByPlaceholder('Type message...')
   await expect(box).toBeFocused()
@@ -72,12 +78,7 @@ test('a goal session fits under the header from its first turn, while it grows, 
 })
 
 test('answers sent faster than the list scrolls still leave it at the newest line', async ({ page, newUser }) => {
-  const user = await newUser(6)
-  await scriptTurns(page, /goalapi\/bot_response/)
-  await signIn(page, user.email, user.password)
-  await page.evaluate(() => { location.hash = '#!/sessionpage' })
-  await page.getByRole('button', { name: "Let's begin" }).click()
-  await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
+  await openGoalSession(page, newUser)
   await converse(page, 8, false)
   await expect.poll(() => atEnd(page)).toBe(true)
   await expect(page.locator('.bubble').filter({ hasText: 'Line 9.' })).toBeInViewport()
@@ -85,12 +86,7 @@ test('answers sent faster than the list scrolls still leave it at the newest lin
 
 test('the error notice that opens above a chat pushes none of it off the screen', async ({ page, newUser, fault, allowFailedRequest }) => {
   allowFailedRequest(/registration\/logout/)
-  const user = await newUser(6)
-  await scriptTurns(page, /goalapi\/bot_response/)
-  await signIn(page, user.email, user.password)
-  await page.evaluate(() => { location.hash = '#!/sessionpage' })
-  await page.getByRole('button', { name: "Let's begin" }).click()
-  await page.locator('.tip').getByRole('button', { name: "Let's begin" }).click()
+  const user = await openGoalSession(page, newUser)
   await expect(page.locator('.chat-list')).toContainText('Line 1.')
   // a sign-out that cannot reach the server keeps the user here, under the notice
   await fault({ who: user.profile_id, method: 'registration/logout', kind: 'abort' })
