@@ -18,18 +18,23 @@ const SCREENS: [string, string, (ctx: AppContext) => [Screen, () => unknown]][] 
   ['the feedback report', 'realize/reportFeedback', (ctx) => { const c = new FeedbackCtrl(ctx); return [c, () => c.feedback_reportpage()] }],
 ]
 
+/** Holds every reply until the returned function lets them through. */
+function holdReplies(t: ReturnType<typeof fakeApp>): () => void {
+  let release = () => {}
+  const gate = new Promise<void>((r) => { release = r })
+  const send = t.ctx.send
+  t.ctx.send = async (spec) => {
+    await gate
+    return send(spec)
+  }
+  return release
+}
+
 describe('a screen left while its request is on its way', () => {
   it.each(SCREENS)('%s lowers the overlay it raised, and its late reply leaves the next screen\'s overlay alone', async (_name, path, open) => {
     const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
     t.ctx.state.profile = { profile_id: 'P1', session_id: 'S1' }
-    // the reply waits until the test lets it through
-    let release = () => {}
-    const gate = new Promise<void>((r) => { release = r })
-    const send = t.ctx.send
-    t.ctx.send = async (spec) => {
-      await gate
-      return send(spec)
-    }
+    const release = holdReplies(t)
     t.server.always(path, { fail: 'network' })
     const [screen, request] = open(t.ctx)
     void request()
@@ -45,13 +50,7 @@ describe('a screen left while its request is on its way', () => {
 
   it('the home\'s late module status writes no journey keys (a sign-out may have cleared them)', async () => {
     const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
-    let release = () => {}
-    const gate = new Promise<void>((r) => { release = r })
-    const send = t.ctx.send
-    t.ctx.send = async (spec) => {
-      await gate
-      return send(spec)
-    }
+    const release = holdReplies(t)
     t.server.on('registration/getuserstatus', { json: { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' } })
     const home = new ApplicatioCtrl(t.ctx)
     void home.getmoduledata()
