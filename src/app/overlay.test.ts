@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
+import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ReportCtrl } from './ReportCtrl'
@@ -16,6 +17,13 @@ const SCREENS: [string, string, (ctx: AppContext) => [Screen, () => unknown]][] 
   ['the profile form', 'registration/getprofile', (ctx) => { const c = new EditApplicatioCtrl(ctx); return [c, () => c.editprofile()] }],
   ['the log sharing', 'function_call/saveuserlog', (ctx) => { const c = new supportCtrl(ctx); return [c, () => c.saveloacalstoragedata()] }],
   ['the feedback report', 'realize/reportFeedback', (ctx) => { const c = new FeedbackCtrl(ctx); return [c, () => c.feedback_reportpage()] }],
+  ['the coaching home', 'appointment/getappointment', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.getappointment()] }],
+  ['the booking confirmation', 'appointment/setappointment', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.book_appointment('CHAT')] }],
+  ['the cancelling', 'appointment/setcancellation', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.cancle_appointment()] }],
+  ['the meeting summary', 'appointment/setchatsummary', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.setchatsummary('Fine', 'CHAT')] }],
+  ['the coach\'s summaries', 'appointment/getchatsummary', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.getchatsummary()] }],
+  ['the appointment, starting the chat', 'appointment/setchatstart', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.start_chat('CHAT', 'B1')] }],
+  ['the live chat, ending it', 'appointment/setchatends', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.end_chat('VALID', 'CHAT')] }],
 ]
 
 /** Holds every reply until the returned function lets them through. */

@@ -694,6 +694,38 @@ describe('countdowns end with their appointment', () => {
     expect([shown.apifailed, t.sent('getappointment').length]).toEqual([false, 3])
   })
 
+  it('a fetch at the start time covers the appointment screen shown until that screen is left', async () => {
+    const t = setup()
+    t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), j(booking({ start: 1 })))
+    await t.ctl.getappointment()
+    t.ctl.dispose()
+    const shown = new HumanchatCtrl(t.ctx)
+    shown.onscreen()
+    shown.showfield('start', true)
+    const release = hold(t.ctx, 'appointment/getappointment')
+    vi.advanceTimersByTime(3000)
+    expect(t.ctx.state.loader).toBe(true)
+    shown.dispose()
+    expect(t.ctx.state.loader).toBe(false)
+    // the next screen's overlay outlives the late reply
+    t.ctx.state.loader = true
+    await release()
+    vi.advanceTimersByTime(1000)
+    expect([t.sent('getappointment').length, t.ctx.state.loader]).toEqual([2, true])
+  })
+
+  it('a fetch at the expiry time while no coaching screen is shown puts no overlay over the screen that is', async () => {
+    const t = setup()
+    t.s.on('appointment/getappointment', j(booking({ start: 1, expiretimer: at(2500) })))
+    await t.ctl.getappointment()
+    t.ctl.dispose()
+    const release = hold(t.ctx, 'appointment/getappointment')
+    vi.advanceTimersByTime(3000)
+    expect(t.ctx.state.loader).toBe(false)
+    await release()
+    expect(t.sent('getappointment')).toHaveLength(2)
+  })
+
   it('a failed fetch at the expiry time while no coaching screen is shown raises the app-wide notice', async () => {
     const t = setup()
     t.s.on('appointment/getappointment', j(booking({ start: 1, expiretimer: at(2500) })), { fail: 'network' })

@@ -7,6 +7,7 @@ import { call, type AppContext } from '../context'
 import { Conversation } from '../conversation/engine'
 import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
 import { keep } from '../keep'
+import { OverlayHold } from '../overlay'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
@@ -128,8 +129,10 @@ export class HumanchatCtrl implements HumanScreen {
   private gone = false
   /** The sending controls whose request is in flight: further taps are ignored. */
   private inflight = new Set<string>()
+  private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
     const h = ctx.state.human
     h.islastsummarySubmitted = true
     h.timeset = 100
@@ -141,6 +144,7 @@ export class HumanchatCtrl implements HumanScreen {
     this.polling = false
     this.chat.dispose()
     this.timers.clear()
+    this.overlay.release()
     const h = this.ctx.state.human
     if (h.screen === this) h.screen = undefined
     // the countdowns go on; what they would write is off screen now
@@ -202,10 +206,10 @@ export class HumanchatCtrl implements HumanScreen {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return undefined
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const reply = await this.send(method, body)
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.fail(DEFAULT_ERROR)
       return undefined
@@ -252,22 +256,24 @@ export class HumanchatCtrl implements HumanScreen {
     const s = ctx.state
     connectionStatus(ctx)
     if (this.exitme || s.checkinternet === 'offline') return
-    if (view instanceof HumanchatCtrl) view.apifailed = false
+    // the overlay is the shown screen's: leaving it lowers the overlay; off screen the fetch raises none
+    const screen = view instanceof HumanchatCtrl ? view : undefined
+    if (screen) screen.apifailed = false
     h.activedatesdata = {}
     h.activecoachdata = {}
     h.timeslot = {}
     h.timeslot_timet = {}
     this.homeselection = ''
-    s.loader = true
+    screen?.overlay.raise()
     const reply = await this.send('getappointment', { profile_id: this.profileId })
     if (!reply.ok) {
-      s.loader = false
+      screen?.overlay.lower()
       view.showfailure(DEFAULT_ERROR)
       return
     }
     const c = readCode(reply.json)
     if (!c.success) {
-      s.loader = false
+      screen?.overlay.lower()
       if (c.error === 'E003') relogin(ctx, c.message)
       else view.showfailure(c.message)
       return
@@ -282,12 +288,12 @@ export class HumanchatCtrl implements HumanScreen {
       this.setKey('timerdatestart', b.starttextfortimer)
       this.setKey('expiretimer', b.expiretimer)
       this.hasbooking = true
-      this.actonbooking(b)
-      ctx.timers.after(1000, () => { s.loader = false })
+      this.actonbooking(b, screen)
+      if (screen) screen.timers.after(1000, () => screen.overlay.lower())
       return
     }
     this.hasbooking = false
-    s.loader = false
+    screen?.overlay.lower()
     // no appointment reported: whatever counted down for one is over
     stopCountdowns(h, ctx.timers)
     if (CLOSED_TO_USER.includes(c.success)) ctx.nav.go('/humanchat')
@@ -299,7 +305,7 @@ export class HumanchatCtrl implements HumanScreen {
   }
 
   /** Where an appointment's state leads, and which countdown it runs. */
-  private actonbooking(b: Rec): void {
+  private actonbooking(b: Rec, screen: HumanchatCtrl | undefined): void {
     const { ctx, h } = this
     const guid = str(b, 'booking_guid')
     const started = str(b, 'start') === '1'
@@ -316,7 +322,7 @@ export class HumanchatCtrl implements HumanScreen {
       ctx.nav.go('/sheduledetail')
     } else if (status === 'active') {
       ctx.platform.storage.remove('expiretimer')
-      void this.start_chat(str(b, 'booking_type'), str(b, 'booking_guid'))
+      void this.beginchat(str(b, 'booking_type'), str(b, 'booking_guid'), screen)
     }
   }
 
@@ -326,7 +332,7 @@ export class HumanchatCtrl implements HumanScreen {
     this.apifailed = false
     const reply = await this.send('getlastsummary', { profile_id: this.profileId })
     if (!reply.ok) {
-      s.loader = false
+      this.overlay.lower()
       return
     }
     const c = readCode(reply.json)
@@ -354,7 +360,7 @@ export class HumanchatCtrl implements HumanScreen {
     const reply = await this.send('getconfiguration', { profile_id: this.profileId })
     if (!reply.ok) {
       this.fail(DEFAULT_ERROR)
-      s.loader = false
+      this.overlay.lower()
       return
     }
     const c = readCode(reply.json)
@@ -365,7 +371,7 @@ export class HumanchatCtrl implements HumanScreen {
       s.chatsummary = ctx.platform.storage.get('chatsummary') ?? ''
       s.mentorcall = ctx.platform.storage.get('mentorcall') ?? ''
     } else if (c.error) {
-      s.loader = false
+      this.overlay.lower()
       if (c.error !== 'E003') this.fail(c.message)
     }
   }
@@ -705,13 +711,12 @@ export class HumanchatCtrl implements HumanScreen {
   }
 
   private async cancel(): Promise<void> {
-    const s = this.ctx.state
     connectionStatus(this.ctx)
-    s.loader = true
+    this.overlay.raise()
     this.cancelaptfailed = false
     this.cancelaptmsg = ''
     const reply = await this.send('setcancellation', { profile_id: this.profileId, booking_guid: this.h.booking_guid, reason: this.cancelationresion })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.cancelaptfailed = true
       return
@@ -732,14 +737,13 @@ export class HumanchatCtrl implements HumanScreen {
   }
 
   private async savesummary(text: string, type: string): Promise<void> {
-    const s = this.ctx.state
     connectionStatus(this.ctx)
-    s.loader = true
+    this.overlay.raise()
     this.submitsummaryfailed = false
     // the booking HC006 named on the home; the chat's own booking after a live chat
     const guid = this.summaryguid || this.h.booking_guid
     const reply = await this.send('setchatsummary', { profile_id: this.profileId, booking_guid: guid, summary: text })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.submitsummaryfailed = true
       this.apierrormsg = DEFAULT_ERROR
@@ -770,13 +774,12 @@ export class HumanchatCtrl implements HumanScreen {
   }
 
   async getchatsummary(): Promise<void> {
-    const s = this.ctx.state
     connectionStatus(this.ctx)
-    s.loader = true
+    this.overlay.raise()
     this.chatsummaryfailed = false
     this.showslotbooked = false
     const reply = await this.send('getchatsummary', { profile_id: this.profileId, coach_id: this.h.bookappointment.coach_id })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.chatsummaryfailed = true
       return
@@ -794,15 +797,20 @@ export class HumanchatCtrl implements HumanScreen {
 
   // ---- the live chat ----
 
-  async start_chat(type: string, guid: string): Promise<void> {
-    const s = this.ctx.state
+  start_chat(type: string, guid: string): Promise<void> {
+    return this.beginchat(type, guid, this)
+  }
+
+  /** Starts the chat, with the overlay and failures on `screen`, the one shown (none when no coaching screen is). */
+  private async beginchat(type: string, guid: string, screen: HumanchatCtrl | undefined): Promise<void> {
     connectionStatus(this.ctx)
-    s.loader = true
-    this.apifailed = false
+    screen?.overlay.raise()
+    if (screen) screen.apifailed = false
     const reply = await this.send('setchatstart', { profile_id: this.profileId, booking_guid: guid })
-    s.loader = false
+    screen?.overlay.lower()
+    const shown = screen ?? this
     if (!reply.ok) {
-      this.fail(DEFAULT_ERROR)
+      shown.fail(DEFAULT_ERROR)
       return
     }
     const c = readCode(reply.json)
@@ -811,7 +819,7 @@ export class HumanchatCtrl implements HumanScreen {
       this.stopwaiting(guid)
       if (type === 'CHAT') this.ctx.nav.go('/livechat')
     } else if (!c.success) {
-      this.failCoded(c)
+      shown.failCoded(c)
     }
   }
 
@@ -929,7 +937,7 @@ export class HumanchatCtrl implements HumanScreen {
       this.delivered(entry)
       // a reply of a visit that was left moves nothing of the next one
       if (this.gone) return
-      this.ctx.state.loader = false
+      this.overlay.lower()
       this.textdisable = false
       this.typebyuser = true
       if (r.timeset !== undefined) this.h.timeset = r.timeset
@@ -963,7 +971,7 @@ export class HumanchatCtrl implements HumanScreen {
       this.showrestored()
       return
     }
-    ctx.state.loader = false
+    this.overlay.lower()
     const r = asRecord(reply.json)
     const end = str(r, 'endchat')
     if (end === 'endchat' || end === 'invalid') {
@@ -1023,12 +1031,11 @@ export class HumanchatCtrl implements HumanScreen {
 
   async end_chat(status: 'VALID' | 'INVALID', type: 'CHAT' | 'CALL', guid?: string): Promise<void> {
     const { ctx } = this
-    const s = ctx.state
     connectionStatus(ctx)
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const reply = await this.send('setchatends', { profile_id: this.profileId, booking_guid: guid ?? this.h.booking_guid, messageid: Date.now(), status })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.fail(DEFAULT_ERROR)
       return
