@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
+import { GoalConvCtrl } from './conversation/GoalConvCtrl'
 import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
@@ -24,6 +25,8 @@ const SCREENS: [string, string, (ctx: AppContext) => [Screen, () => unknown]][] 
   ['the coach\'s summaries', 'appointment/getchatsummary', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.getchatsummary()] }],
   ['the appointment, starting the chat', 'appointment/setchatstart', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.start_chat('CHAT', 'B1')] }],
   ['the live chat, ending it', 'appointment/setchatends', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.end_chat('VALID', 'CHAT')] }],
+  ['the goal sessions\' report', 'report/get_report', (ctx) => { const c = new GoalConvCtrl(ctx); return [c, () => c.session_report('S1||1')] }],
+  ['the goal conversation\'s share', 'function_call/getusersharedata', (ctx) => { const c = new GoalConvCtrl(ctx); return [c, () => c.shareitnow()] }],
 ]
 
 /** Holds every reply until the returned function lets them through. */

@@ -4,6 +4,7 @@ import { asRecord, isRecord, parseRecord, readCode, str, type Rec } from '../../
 import { call, type AppContext } from '../context'
 import { newConvId } from '../convid'
 import { openLink } from '../links'
+import { OverlayHold } from '../overlay'
 import { relogin, storedProfile, storeProfile } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
@@ -117,9 +118,10 @@ export class GoalConvCtrl {
   shareset: Rec = {}
 
   private reportSeq = 0
-  private jumpHoldsOverlay = false
+  private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext, private random: () => number = Math.random) {
+    this.overlay = new OverlayHold(ctx)
     this.chat = new Conversation(ctx, this.timers, goalChat, this)
   }
 
@@ -127,12 +129,11 @@ export class GoalConvCtrl {
     return this.ctx.state.versiontype === 'web'
   }
 
-  /** Leaving the screen drops its delays and its outstanding turn. */
+  /** Leaving the screen drops its delays, its outstanding turn, and the overlay it holds. */
   dispose(): void {
     this.chat.dispose()
     this.timers.clear()
-    // a jump that was dropped must not leave the busy overlay up for ever
-    if (this.jumpHoldsOverlay) this.ctx.state.loader = false
+    this.overlay.release()
   }
 
   // ---- lists ----
@@ -190,10 +191,10 @@ export class GoalConvCtrl {
     // emptied first, so a failed request never shows the previous session's report
     this.sessionreportdata = undefined
     this.dialog = 'sessionreport'
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'session_report', path: 'report/get_report', body, timeout: this.timeout })
-    s.loader = false
+    this.overlay.lower()
     // only the report asked for last may fill the dialog
     if (seq !== this.reportSeq) return
     if (!reply.ok) {
@@ -256,8 +257,8 @@ export class GoalConvCtrl {
 
   /** The server finished goal session `c`: the closed code alone decides the next one. */
   closesession(c: string, _next?: string): void {
-    const { state: s, platform: p } = this.ctx
-    s.loader = false
+    const p = this.ctx.platform
+    this.overlay.lower()
     const n = GOAL_CODES.indexOf(c as (typeof GOAL_CODES)[number])
     const dates = this.dateMap('goalsessiondate', 'sessiondate')
     if (n >= 0) dates[c] = finishedEntry(Date.now())
@@ -300,20 +301,20 @@ export class GoalConvCtrl {
   // ---- module jumps ----
 
   gotogoalonchange(newSession: string): void {
-    this.jump(GOAL_KEYS, newSession, 2000, true)
+    this.jump(GOAL_KEYS, newSession, 2000)
   }
 
   gotoexploreonchange(newSession: string): void {
-    this.jump([...GOAL_KEYS, ...MODULE_KEYS, 'explore'], newSession, 1000, false)
+    this.jump([...GOAL_KEYS, ...MODULE_KEYS, 'explore'], newSession, 1000)
   }
 
+  /** Held over the move home: leaving this screen lowers it, and the home raises its own. */
   gotoaspirationonchange(newSession: string): void {
-    this.ctx.state.loader = true
-    this.jumpHoldsOverlay = true
-    this.jump([...GOAL_KEYS, ...MODULE_KEYS], newSession, 1000, false)
+    this.overlay.raise()
+    this.jump([...GOAL_KEYS, ...MODULE_KEYS], newSession, 1000)
   }
 
-  private jump(keys: string[], newSession: string, delay: number, lowerOverlay: boolean): void {
+  private jump(keys: string[], newSession: string, delay: number): void {
     const { state: s, platform: p } = this.ctx
     for (const k of keys) p.storage.set(k, '')
     p.storage.set('explorestart', '0')
@@ -322,10 +323,7 @@ export class GoalConvCtrl {
       storeProfile(this.ctx, { ...profile, session_id: newSession })
     }
     this.timers.after(delay, () => {
-      // the home status request lowers an overlay left up here
-      this.jumpHoldsOverlay = false
       s.redirection = true
-      if (lowerOverlay) s.loader = false
       this.ctx.nav.go('/bot')
     })
   }
@@ -343,7 +341,7 @@ export class GoalConvCtrl {
   private async shareRequest(path: string, flag: 'showshare' | 'validateshow'): Promise<void> {
     const { state: s, platform: p } = this.ctx
     this.dialog = ''
-    s.loader = true
+    this.overlay.raise()
     this.shareset = { session_id: s.profile?.session_id, goal_guid: s.goal_guid }
     const reply = await call(this.ctx, {
       path,
@@ -351,7 +349,7 @@ export class GoalConvCtrl {
       body: this.shareset,
       timeout: 20000,
     })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.chat.loader = false
       s.internetstatus = true
