@@ -2,6 +2,7 @@ import { asRecord, isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
+import { OverlayHold } from './overlay'
 import { BLANK_IMAGE } from './startup'
 import { getbotcoach, isZero, storedProfile, storeProfile } from './session'
 import { storePersona } from './persona'
@@ -39,6 +40,7 @@ export class ProfileCtrl {
   /** A sign-in or sign-up is on its way (its repeats included): a second tap sends nothing. */
   private sending = false
   timers = new TimerSet()
+  private readonly overlay: OverlayHold
 
   userprofile = { name: '', email: '', password: '', confirmpassword: '' }
   siguperror = ''
@@ -48,6 +50,7 @@ export class ProfileCtrl {
   actiavetecode = false
 
   constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
     const s = ctx.state
     if (!s.profile) s.profile = {}
     s.internetstatus = false
@@ -96,7 +99,7 @@ export class ProfileCtrl {
       }
       if (this.trycount >= 4) {
         this.trycount = 0
-        this.ctx.state.loader = false
+        this.overlay.lower()
         return undefined
       }
       this.trycount++
@@ -109,7 +112,7 @@ export class ProfileCtrl {
     const { state: s, platform: p } = this.ctx
     const json = await this.attempts(() => {
       internetcheck(this.ctx)
-      s.loader = true
+      this.overlay.raise()
       const stored = p.storage.get('xxheaders')
       if (stored !== null) {
         s.xheaders = stored
@@ -138,10 +141,10 @@ export class ProfileCtrl {
     const r = json
     if (str(r, 'statusheader') !== 'success') {
       this.loginerror = CONNECT_ERROR
-      s.loader = false
+      this.overlay.lower()
       return
     }
-    s.loader = false
+    this.overlay.lower()
     storeProfile(this.ctx, r as Profile)
     const status = str(r, 'status')
     if (status === 'fail') {
@@ -200,7 +203,7 @@ export class ProfileCtrl {
     const json = await this.attempts(() => {
       if (!first) internetcheck(this.ctx)
       first = false
-      s.loader = true
+      this.overlay.raise()
       return call(this.ctx, {
         path: 'registration/register',
         header: false,
@@ -212,7 +215,7 @@ export class ProfileCtrl {
       this.siguperror = CONNECT_ERROR
       return
     }
-    s.loader = false
+    this.overlay.lower()
     const r = json
     if (str(r, 'header') !== 'tavroairesponse') {
       this.siguperror = LOST_CONNECTION
@@ -249,12 +252,12 @@ export class ProfileCtrl {
   /** Asks the server to mail reset instructions. */
   async forgotpwdfun(): Promise<void> {
     const s = this.ctx.state
-    s.loader = true
+    this.overlay.raise()
     // a new answer replaces the last one rather than standing beside it
     this.forgoterror = ''
     this.forgotpasswordresponse = ''
     const reply = await call(this.ctx, { path: 'registration/resetpassword', body: { email: this.forgotvar.email }, timeout: 25000 })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -282,5 +285,6 @@ export class ProfileCtrl {
 
   dispose(): void {
     this.timers.clear()
+    this.overlay.release()
   }
 }

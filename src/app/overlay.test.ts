@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
 import { GoalConvCtrl } from './conversation/GoalConvCtrl'
 import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
+import { ProfileCtrl } from './ProfileCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ReportCtrl } from './ReportCtrl'
@@ -27,6 +28,9 @@ const SCREENS: [string, string, (ctx: AppContext) => [Screen, () => unknown]][] 
   ['the live chat, ending it', 'appointment/setchatends', (ctx) => { const c = new HumanchatCtrl(ctx); return [c, () => c.end_chat('VALID', 'CHAT')] }],
   ['the goal sessions\' report', 'report/get_report', (ctx) => { const c = new GoalConvCtrl(ctx); return [c, () => c.session_report('S1||1')] }],
   ['the goal conversation\'s share', 'function_call/getusersharedata', (ctx) => { const c = new GoalConvCtrl(ctx); return [c, () => c.shareitnow()] }],
+  ['the sign-in, with its repeats', 'registration/login', (ctx) => { const c = new ProfileCtrl(ctx); return [c, () => c.login()] }],
+  ['the sign-up, with its repeats', 'registration/register', (ctx) => { const c = new ProfileCtrl(ctx); return [c, () => c.register()] }],
+  ['the password reset', 'registration/resetpassword', (ctx) => { const c = new ProfileCtrl(ctx); return [c, () => c.forgotpwdfun()] }],
 ]
 
 /** Holds every reply until the returned function lets them through. */
@@ -55,7 +59,8 @@ describe('a screen left while its request is on its way', () => {
     // the next screen raises its own
     t.ctx.state.loader = true
     release()
-    await settle()
+    // the sign-in's and sign-up's own repeats run too
+    for (let i = 0; i < 5; i++) await settle()
     expect(t.ctx.state.loader).toBe(true)
   })
 
