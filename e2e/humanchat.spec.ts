@@ -73,6 +73,75 @@ async function startLiveChat(page: Page, request: APIRequestContext, user: TestU
   await expect(page).toHaveURL(/#!\/livechat$/)
 }
 
+/**
+ * The contrast of each tile's edge against what lies around it, for the tiles not marked disabled. The edge is the
+ * inset ring where a tile draws one, else its border, else (no border) its fill.
+ */
+async function tileEdges(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  return page.locator(selector).evaluateAll((tiles) => {
+    const parts = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const opaque = (c: string) => c !== '' && (parts(c)[3] ?? 1) > 0
+    const lum = (c: string) => {
+      const [r, g, b] = parts(c).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+      return (hi + 0.05) / (lo + 0.05)
+    }
+    const around = (el: Element) => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor
+        if (opaque(c)) return c
+      }
+      return 'rgb(255, 255, 255)'
+    }
+    return tiles.filter((t) => t.getAttribute('aria-disabled') !== 'true').map((t) => {
+      const cs = getComputedStyle(t)
+      const ring = cs.boxShadow.includes('inset') ? /rgba?\([^)]*\)/.exec(cs.boxShadow)?.[0] : undefined
+      const edge = ring ?? (parseFloat(cs.borderTopWidth) > 0 ? cs.borderTopColor : cs.backgroundColor)
+      const state = t.getAttribute('aria-pressed') === 'true' ? 'chosen' : 'not chosen'
+      return `${(t as HTMLElement).innerText.trim().split('\n')[0]} (${state}): ${ratio(edge, around(t)).toFixed(2)}`
+    })
+  })
+}
+
+const under3 = (edges: string[]) => edges.filter((e) => Number(e.split(': ')[1]) < 3)
+
+test('every booking tile\'s edge stands out 3:1 from what is around it, chosen or not', async ({ page, newUser }) => {
+  const user = await newUser(5)
+  await signIn(page, user.email, user.password)
+  await openHuman(page)
+  await page.getByRole('button', { name: /Book by coach/ }).click()
+  const seen: string[] = []
+  const check = async (selector: string) => {
+    const edges = await tileEdges(page, selector)
+    expect(edges.some((e) => e.includes('(chosen)')) && edges.some((e) => e.includes('(not chosen)'))).toBe(true)
+    seen.push(...under3(edges))
+  }
+  await check('.human-choice')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await page.getByRole('button', { name: 'Changing careers' }).first().click()
+  await page.getByPlaceholder('Type message...').fill('I would like to move into product design')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await page.getByRole('button', { name: 'Continue to booking' }).click()
+  await page.getByRole('button', { name: /Anaya Rao/ }).click()
+  await check('.coach')
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await page.locator('.calendar').waitFor()
+  if ((await page.locator('.day.enable').count()) < 2) {
+    await page.getByRole('button', { name: 'Next month' }).click()
+    await expect(page.locator('.day.enable').nth(1)).toBeVisible()
+  }
+  await page.locator('.day.enable').first().click()
+  await check('.day')
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await page.locator('.slot').first().click()
+  await check('.slot')
+  expect(seen).toEqual([])
+})
+
 test('book a chat by coach, see it counting down, and cancel it', async ({ page, newUser }) => {
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
