@@ -256,7 +256,7 @@ export class HumanchatCtrl implements HumanScreen {
     const s = ctx.state
     connectionStatus(ctx)
     if (this.exitme || s.checkinternet === 'offline') return
-    // the overlay is the shown screen's: leaving it lowers the overlay; off screen the fetch raises none
+    // the overlay belongs to the coaching screen shown, and leaving that screen lowers it; with none shown, none goes up
     const screen = view instanceof HumanchatCtrl ? view : undefined
     if (screen) screen.apifailed = false
     h.activedatesdata = {}
