@@ -104,13 +104,16 @@ describe('the appointment fetch', () => {
     ['E003', j({ error: 'E003', message: 'Expired' }), { relogin: true }, false, ''],
     ['another code', j({ error: 'E010', message: 'No way' }), {}, true, 'No way'],
     ['a transport failure', { fail: 'network' } as Scripted, {}, true, 'We are facing'],
-  ])('%s', async (_, answer, dialogs, failed, text) => {
+    // the appointment screen would find no booking and send the user back here, to ask again
+    ['an appointment that names no booking', j({ success: 'HC003', payload: 'booked' }), {}, true, 'We are facing'],
+  ])('%s: the overlay comes down and the user stays', async (_, answer, dialogs, failed, text) => {
     const t = setup()
     t.s.on('appointment/getappointment', answer)
     await t.ctl.getappointment()
     expect(t.ctx.state.dialogs).toMatchObject(dialogs)
     expect(t.ctl.apifailed).toBe(failed)
     if (failed) expect(t.ctl.apierrormsg).toContain(text)
+    expect([t.moves, t.ctx.state.loader]).toEqual([[], false])
   })
 
   it('sends nothing while offline', async () => {

@@ -279,8 +279,14 @@ export class HumanchatCtrl implements HumanScreen {
       return
     }
     h.appointmentdatamsg = c.message
+    const b = asRecord(c.payload)
+    // an appointment without its booking id is unreadable: the appointment screen would send the user back to ask again
+    if (c.success === 'HC003' && !str(b, 'booking_guid')) {
+      screen?.overlay.lower()
+      view.showfailure(DEFAULT_ERROR)
+      return
+    }
     if (c.success === 'HC003') {
-      const b = asRecord(c.payload)
       h.bookappointment = b
       h.activecoachimg = str(b, 'coach_image')
       h.booking_guid = str(b, 'booking_guid')
