@@ -101,6 +101,8 @@ test('the error notice that opens above a chat pushes none of it off the screen'
   await expect.poll(async () => (await layout(page, '.titlebar')).titleHit).toBe(true)
   const n = (await notice.boundingBox())!
   expect((await layout(page, '.titlebar')).titleTop).toBeGreaterThanOrEqual(n.y + n.height - 0.5)
+  // the notice takes its room from the screen: the page itself has nothing more to scroll
+  expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0)
 
   // closed again, the screen takes the room back
   await notice.getByRole('button', { name: 'Close the notice' }).click()

@@ -61,16 +61,20 @@ async function listen(distDir: string) {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }
 }
 
-// Runs in the page before its own scripts: notes the first moment the button is there, enabled and laid out,
-// on every DOM change and every frame. Asking from outside once the page has loaded would time the asking.
+// Runs in the page before its own scripts: notes the first moment the button is there, enabled, laid out and
+// styled (every style sheet of the page loaded), on every DOM change and every frame; and the moment the app
+// has taken the form over (a form drawn into the page is usable before, its sending held until then).
+// Asking from outside once the page has loaded would time the asking.
 const FORM_PROBE = `(() => {
   const check = () => {
+    if (!window.__liveAt && document.querySelector('#app[data-live]')) window.__liveAt = performance.now()
     if (window.__formAt) return
     const b = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign In')
-    if (b && !b.disabled && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden') window.__formAt = performance.now()
+    const styled = [...document.querySelectorAll('link[rel=stylesheet]')].every((l) => l.sheet)
+    if (b && styled && !b.disabled && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden') window.__formAt = performance.now()
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  const frame = () => { check(); if (!window.__formAt) requestAnimationFrame(frame) }
+  const frame = () => { check(); if (!window.__formAt || !window.__liveAt) requestAnimationFrame(frame) }
   requestAnimationFrame(frame)
 })()`
 
@@ -89,7 +93,8 @@ async function timeToForm(browser: Browser, url: string, dist: string) {
     const handle = await page.waitForFunction(() => (window as unknown as { __formAt?: number }).__formAt, undefined, { timeout: 15_000 })
     // what a screen fetches right after its first paint counts too
     await page.waitForLoadState('networkidle')
-    return { ms: (await handle.jsonValue()) as number, loaded: [...loaded] }
+    const live = await page.evaluate(() => (window as unknown as { __liveAt?: number }).__liveAt)
+    return { ms: (await handle.jsonValue()) as number, live, loaded: [...loaded] }
   } catch {
     return undefined
   } finally {
@@ -105,11 +110,12 @@ async function main() {
   await build({ logLevel: 'warn' })
   await buildBlank()
 
-  const entry = entryAssets('dist')
+  // the page itself counts: the sign-in screen is drawn into it
+  const entry = [join('dist', 'index.html'), ...entryAssets('dist')]
   const entryGz = entry.reduce((n, f) => n + gz(f), 0)
   const all = files('dist')
   const code = all.filter((f) => /\.(js|css)$/.test(f))
-  console.log('\nSign-in screen, as index.html names it (gzip):')
+  console.log('\nSign-in screen: index.html and what it names (gzip):')
   for (const f of entry) console.log(`  ${relative('dist', f).padEnd(40)} ${kb(gz(f))}`)
   console.log(`  total                                    ${kb(entryGz)}`)
   const buildGz = code.reduce((n, f) => n + gz(f), 0)
@@ -119,6 +125,7 @@ async function main() {
   const blankServer = await listen(BLANK_DIST)
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   const appTimes: number[] = []
+  const liveTimes: number[] = []
   const blankTimes: number[] = []
   let fetched: string[] = []
   try {
@@ -128,6 +135,7 @@ async function main() {
       const a = appReaches ? await timeToForm(browser, appServer.url, 'dist') : undefined
       const b = await timeToForm(browser, blankServer.url, BLANK_DIST)
       if (a) { appTimes.push(a.ms); fetched = a.loaded } else appReaches = false
+      if (a?.live !== undefined) liveTimes.push(a.live)
       if (b) blankTimes.push(b.ms)
     }
   } finally {
@@ -143,11 +151,12 @@ async function main() {
   console.log(`\nTime to an interactive sign-in form (median of ${RUNS}, headless chromium):`)
   if (!appTimes.length) console.log('  app:   the "Sign In" button never became visible and enabled')
   else console.log(`  app:   ${median(appTimes).toFixed(0)} ms`)
+  if (liveTimes.length) console.log(`         (the app's own form in its place, typing and any early sending carried over: ${median(liveTimes).toFixed(0)} ms)`)
   console.log(`  blank: ${blankTimes.length ? median(blankTimes).toFixed(0) + ' ms' : 'no time'}`)
 
   const ratio = appTimes.length && blankTimes.length ? median(appTimes) / median(blankTimes) : undefined
   const goals = [
-    goal(`sign-in JS+CSS ≤ ${GOAL_KB} KB gzip`, kb(entryGz), entryGz <= GOAL_KB * 1024),
+    goal(`sign-in page, JS and CSS ≤ ${GOAL_KB} KB gzip`, kb(entryGz), entryGz <= GOAL_KB * 1024),
     goal(`whole build's JS+CSS ≤ ${GOAL_BUILD_KB} KB gzip`, kb(buildGz), buildGz <= GOAL_BUILD_KB * 1024),
     goal(`time ≤ ${GOAL_RATIO}× the blank page`, ratio === undefined ? 'not measured' : `${ratio.toFixed(2)}×`, ratio !== undefined && ratio <= GOAL_RATIO),
     ...(await benchChat(executablePath)),

@@ -2,6 +2,7 @@ import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
 import { createSend } from './api/request'
 import type { AppContext } from './app/context'
+import { takeDrawn } from './app/drawnForm'
 import { hasStoredUser } from './app/session'
 import { startup } from './app/startup'
 import { AppState } from './app/state'
@@ -27,4 +28,11 @@ app.config.errorHandler = (err) => console.warn('Unhandled:', err instanceof Err
 app.provide(APP, ctx)
 app.use(router)
 startup(ctx)
-app.mount('#app')
+// Mounted once the router has settled on the first screen, so the sign-in screen drawn into the page gives
+// way to the app's in one step, with what was typed into it.
+const root = document.getElementById('app') as HTMLElement
+void router.isReady().catch(() => {}).then(() => {
+  const carryOver = takeDrawn(root)
+  app.mount(root)
+  carryOver()
+})
