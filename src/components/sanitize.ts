@@ -25,12 +25,27 @@ function instance(): Purifier {
 const cache = new Map<string, string>()
 const CACHE_MAX = 1000
 
+// An allowed tag with nothing in it: no attribute, no comment, no link; only the spaces HTML itself knows (any
+// other character would belong to the tag's name). The sanitiser builds a whole document for each line; a line of
+// text and such tags alone holds nothing for it to take out.
+const BARE_TAG = new RegExp(`</?(?:${ALLOWED_TAGS.filter((t) => t !== 'a').join('|')})[\\t\\n\\f\\r ]*/?>`, 'gi')
+
+/** Text and bare formatting tags only: every `<` in the line opens one of them. */
+export function isBareMarkup(html: string): boolean {
+  return !html.replace(BARE_TAG, '').includes('<')
+}
+
+/** The sanitiser itself, without the shortcuts, uncached. */
+export function sanitizeFully(html: string): string {
+  return instance().sanitize(html)
+}
+
 export function sanitize(html: string): string {
-  // no tag to take out: the sanitiser would hand it back as it is
-  if (!html.includes('<')) return html
+  // no tag to take out: the sanitiser would hand back the same elements
+  if (isBareMarkup(html)) return html
   const hit = cache.get(html)
   if (hit !== undefined) return hit
-  const safe = instance().sanitize(html)
+  const safe = sanitizeFully(html)
   if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
   cache.set(html, safe)
   return safe
@@ -38,7 +53,8 @@ export function sanitize(html: string): string {
 
 /** The text a screen reader should hear for a line of markup. */
 export function plainText(html: string): string {
-  if (!html.includes('<') && !html.includes('&')) return html.replace(/\s+/g, ' ').trim()
+  // without a character reference to decode, the text is the line without its tags
+  if (!html.includes('&') && isBareMarkup(html)) return html.replace(BARE_TAG, '').replace(/\s+/g, ' ').trim()
   const t = document.createElement('template')
   t.innerHTML = sanitize(html)
   return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim()

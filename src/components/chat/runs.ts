@@ -1,9 +1,9 @@
 /** Bubbles a run holds: bubble i always sits in run i / RUN, so no bubble ever moves to another run. */
 export const RUN = 20
 
-/** The count of each run for a list of `length` items: full runs, then the last, open one. */
-export function runsOf(length: number, size = RUN): number[] {
-  return Array.from({ length: Math.ceil(length / size) }, (_, g) => Math.min(size, length - g * size))
+/** How many runs a list of `length` items takes: full runs, then the last, open one. */
+export function runsOf(length: number): number {
+  return Math.ceil(length / RUN)
 }
 
 let motion: MediaQueryList | undefined
