@@ -12,7 +12,9 @@ import { UserguidCtrl } from './UserguidCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ReportCtrl } from './ReportCtrl'
+import { getbotcoach } from './session'
 import { supportCtrl } from './supportCtrl'
+import { getuserupdate } from './update'
 import { fakeApp, settle, type Scripted } from './testing'
 import type { AppContext } from './context'
 
@@ -121,11 +123,14 @@ describe('a reply lowers only the overlay its own screen holds', () => {
     return t
   }
 
+  const done: Scripted = { json: { status: 'success' } }
   it.each([
-    ['a data request of the privacy page', 'other_activities/deletemydata', (ctx: AppContext) => new supportCtrl(ctx).deletemydata()],
-    ['the onboarding\'s password change', 'registration/changepassword', (ctx: AppContext) => new UserguidCtrl(ctx).updateprofile('longenough')],
-  ] as const)('%s leaves one it did not raise', async (_name, path, act) => {
-    const t = signingOut(path, { json: { status: 'success' } })
+    ['a data request of the privacy page', 'other_activities/deletemydata', done, (ctx: AppContext) => new supportCtrl(ctx).deletemydata()],
+    ['the onboarding\'s password change', 'registration/changepassword', done, (ctx: AppContext) => new UserguidCtrl(ctx).updateprofile('longenough')],
+    ['the update check, failing', 'dashboard/checkUpdate', { fail: 'network' }, (ctx: AppContext) => getuserupdate(ctx, 1)],
+    ['the persona fetch, answered by a dead session', 'registration/getSelectedBot', { json: { error: 'E004', message: 'Sign in again' } }, (ctx: AppContext) => getbotcoach(ctx)],
+  ] as const)('%s leaves one it did not raise', async (_name, path, answer, act) => {
+    const t = signingOut(path, answer)
     await act(t.ctx)
     expect([t.server.to(path).length, t.ctx.state.loader]).toEqual([1, true])
   })
