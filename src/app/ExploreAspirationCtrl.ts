@@ -3,6 +3,7 @@ import { ReportArea } from './assessmentReport'
 import type { AppContext } from './context'
 import { newConvId } from './convid'
 import { openLink } from './links'
+import { OverlayHold } from './overlay'
 import { moduleTimeline } from './modulePage'
 import { backtobotman, backtobotmanhome } from './navigation'
 import { KINDS, QuestionSet, type AssessmentOption } from './questionSet'
@@ -18,8 +19,10 @@ export class ExploreAspirationCtrl {
   set: QuestionSet | undefined = undefined
   /** The report of a standalone report page. */
   page: ReportArea | undefined = undefined
+  private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
     const store = ctx.platform.storage
     this.explore = store.get('explore') ?? ''
     this.aspire = store.get('aspire') ?? ''
@@ -30,6 +33,7 @@ export class ExploreAspirationCtrl {
   dispose(): void {
     this.set?.dispose()
     this.page?.dispose()
+    this.overlay.release()
   }
 
   // ---- the module page ----
@@ -54,7 +58,8 @@ export class ExploreAspirationCtrl {
   starapplication(type: 'explore' | 'aspiration'): void {
     const s = this.ctx.state
     s.conv_id_bot = newConvId(this.ctx)
-    s.loader = true
+    // held over the move: leaving this screen lowers it, and the question page raises its own
+    this.overlay.raise()
     this.ctx.nav.go(type === 'explore' ? '/explorequestion' : '/aspirationquestion')
   }
 

@@ -58,7 +58,8 @@ export class FeedbackCtrl extends FeedbackSteps {
   gotopage(type: 'feedback' | 'role'): void {
     const s = this.ctx.state
     s.conv_id_bot = newConvId(this.ctx)
-    s.loader = true
+    // held over the move: leaving this screen lowers it, and the question page raises its own
+    this.overlay.raise()
     this.ctx.nav.go(type === 'role' ? '/rolequestion' : '/feedbackquestion')
   }
 

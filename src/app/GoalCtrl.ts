@@ -4,6 +4,7 @@ import { newConvId } from './convid'
 import { keep } from './keep'
 import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
+import { OverlayHold } from './overlay'
 import { logout, storedProfile, storeProfile } from './session'
 import { TimerSet } from './timers'
 
@@ -39,11 +40,12 @@ export class GoalCtrl {
   /** Bumped when the list should scroll a little to show an opening description. */
   scrollSeq = 0
   private inflight = { save: false, confirm: false, change: false }
-  private holdingLoader = false
   private gone = false
   timers = new TimerSet()
+  private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
     ctx.state.conv_id_bot = newConvId(ctx)
   }
 
@@ -67,7 +69,8 @@ export class GoalCtrl {
 
   goalidentificationtype(type: GoalType): void {
     this.ctx.state.golatype = type
-    this.ctx.state.loader = true
+    // held over the move: leaving this screen lowers it, and the goal list raises its own
+    this.overlay.raise()
     this.ctx.nav.go('/goalidentification')
   }
 
@@ -77,7 +80,7 @@ export class GoalCtrl {
 
   async get_goallist(): Promise<void> {
     const s = this.ctx.state
-    s.loader = true
+    this.overlay.raise()
     this.goallistcount = 5
     this.showcontinue = false
     this.showgoallist = false
@@ -89,7 +92,7 @@ export class GoalCtrl {
       type_data: s.golatype,
     })
     const reply = await call(this.ctx, { path: 'goal_identification/getgoal_list', body: s.datas })
-    s.loader = false
+    this.overlay.lower()
     if (reply.ok && isFalseText(reply.text)) {
       void logout(this.ctx, false)
       return
@@ -137,13 +140,13 @@ export class GoalCtrl {
     if (this.inflight.save) return
     const { state: s, platform: p } = this.ctx
     this.inflight.save = true
-    s.loader = true
+    this.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'apiai/save_goal',
       body: { goal_name: goalName, goal_guid: goalGuid, method: 'savegoalname', session_id: s.profile?.session_id, conv_id_bot: s.conv_id_bot, profile_id: s.profile?.profile_id },
     })
     this.inflight.save = false
-    s.loader = false
+    this.overlay.lower()
     const r = reply.ok ? readStatus(reply.json) : undefined
     if (!r?.ok) {
       s.internetstatus = true
@@ -164,11 +167,9 @@ export class GoalCtrl {
     p.storage.set('goal', '')
     s.goal = ''
     if (this.gone) return
-    s.loader = true
-    this.holdingLoader = true
+    this.overlay.raise()
     this.timers.after(2000, () => {
-      this.holdingLoader = false
-      s.loader = false
+      this.overlay.lower()
       this.showgoalname = true
     })
   }
@@ -178,12 +179,12 @@ export class GoalCtrl {
     const s = this.ctx.state
     this.inflight.confirm = true
     this.showerror = false
-    s.loader = true
+    this.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'apiai/goalconfirm',
       body: { session_id: s.profile?.session_id, conv_id_bot: s.conv_id_bot, profile_id: s.profile?.profile_id },
     })
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.inflight.confirm = false
       s.internetstatus = true
@@ -242,7 +243,6 @@ export class GoalCtrl {
   dispose(): void {
     this.gone = true
     this.timers.clear()
-    // the overlay raised for the pause before the confirmation must not outlive the screen
-    if (this.holdingLoader) this.ctx.state.loader = false
+    this.overlay.release()
   }
 }

@@ -10,6 +10,7 @@ import { reminderNotification, REMINDER_TEXTS } from './reminder'
 import { escapeHtml } from './conversation/text'
 import { openLink } from './links'
 import { keep } from './keep'
+import { OverlayHold } from './overlay'
 import { storePersona } from './persona'
 import { logout, relogin, storedProfile, withoutPasswords } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
@@ -113,13 +114,14 @@ export class UserguidCtrl {
   /** What the chat says next once the password is changed; empty: nothing. */
   changepasswordpostback = ''
   private finishing = false
-  private holdingLoader = false
+  private readonly overlay: OverlayHold
 
   constructor(protected ctx: AppContext) {
     const s = ctx.state
+    this.overlay = new OverlayHold(ctx)
     s.conv_id_bot = newConvId(ctx)
     s.morvaneimage_agent = ONBOARDING_PICTURE
-    this.chat = new Conversation(ctx, this.timers, onboardingChat, this)
+    this.chat = new Conversation(ctx, this.timers, onboardingChat, this, this.overlay)
   }
 
   // ---- the onboarding chat ----
@@ -204,9 +206,8 @@ export class UserguidCtrl {
     record.userid = record.profile_id
     record.xheader = s.xheaders
     keep(p.storage, 'halvenai', JSON.stringify(withoutPasswords(record)))
-    // the password rides only in this copy of the record
+    // the password rides only in this copy of the record; it raises no overlay, so its reply lowers none
     const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
-    s.loader = false
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -229,7 +230,7 @@ export class UserguidCtrl {
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
     const record: Rec = { ...(storedProfile(this.ctx) ?? {}) }
-    s.loader = true
+    this.overlay.raise()
     this.finishing = true
     record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
     record.xheader = s.xheaders
@@ -239,17 +240,12 @@ export class UserguidCtrl {
     if (!reply.ok || !readStatus(reply.json).ok) {
       this.finishing = false
       s.internetstatus = true
-      s.loader = false
+      this.overlay.lower()
       return
     }
-    if (this.chat.left) {
-      s.loader = false
-      return
-    }
-    this.holdingLoader = true
+    if (this.chat.left) return
     this.timers.after(1000, () => {
-      this.holdingLoader = false
-      s.loader = false
+      this.overlay.lower()
       this.ctx.nav.go('/tavroselection')
     })
   }
@@ -305,12 +301,12 @@ export class UserguidCtrl {
       this.carouselready++
       return
     }
-    s.loader = true
+    this.overlay.raise()
     this.apifailed = false
     const stored = storedProfile(this.ctx)
     const body = stored ? { profile_id: stored.profile_id } : {}
     const reply = await call(this.ctx, { path: 'registration/fetchBotLisT', body, timeout: 15000 })
-    s.loader = false
+    this.overlay.lower()
     const code = this.answered(reply)
     if (code?.success !== 'GT004') return
     const cards = list(code.payload).filter(isRecord) as unknown as PersonaCard[]
@@ -358,13 +354,13 @@ export class UserguidCtrl {
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
     this.saving = true
-    s.loader = true
+    this.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'registration/saveTavro',
       body: { profile_id: s.profile?.profile_id, session_id: s.profile?.session_id, guid },
     })
     this.saving = false
-    s.loader = false
+    this.overlay.lower()
     const code = this.answered(reply)
     if (code?.success !== 'GT005') return
     const persona = asRecord(code.payload) as Persona
@@ -402,7 +398,6 @@ export class UserguidCtrl {
     this.chat.dispose()
     this.timers.clear()
     this.passwordd = ''
-    // the overlay held for the pause before the persona choice must not outlive the screen
-    if (this.holdingLoader) this.ctx.state.loader = false
+    this.overlay.release()
   }
 }

@@ -1,6 +1,7 @@
 // The report of a question set, in flow on the question page and on its own page.
 import { asRecord, isFalseText, isRecord, str } from '../api/read'
 import { call, type AppContext } from './context'
+import { OverlayHold } from './overlay'
 import { readRadarPoints, type RadarPoint } from './radar'
 
 export type ReportKind = 'explore' | 'aspiration' | 'role'
@@ -46,9 +47,11 @@ export class ReportArea {
   points: RadarPoint[] = []
   url = ''
   private seq = 0
-  private gone = false
+  private readonly overlay: OverlayHold
 
-  constructor(private ctx: AppContext, readonly kind: ReportKind, private standalone: boolean) {}
+  constructor(private ctx: AppContext, readonly kind: ReportKind, private standalone: boolean) {
+    this.overlay = new OverlayHold(ctx)
+  }
 
   get failureText(): string {
     return this.view === 'nonetwork' ? NO_NETWORK_TEXT : SLOW_SERVER_TEXT
@@ -61,23 +64,21 @@ export class ReportArea {
 
   /** The page is left: a report still loading drops its reply and lowers the overlay it raised. */
   dispose(): void {
-    this.gone = true
-    if (this.view === 'loading') this.ctx.state.loader = false
+    this.overlay.release()
   }
 
   async load(): Promise<void> {
-    const s = this.ctx.state
     const seq = ++this.seq
     const req = REQUESTS[this.kind]
     this.view = 'loading'
-    s.loader = true
-    const id = s.profile?.profile_id
+    this.overlay.raise()
+    const id = this.ctx.state.profile?.profile_id
     const reply = await call(this.ctx, req.byQuery
       ? { path: req.path, query: { profile_id: id }, body: {}, timeout: req.timeout }
       : { path: req.path, body: { profile_id: id }, timeout: req.timeout })
     // only the request asked for last, and only while its page is shown
-    if (this.gone || seq !== this.seq) return
-    s.loader = false
+    if (this.overlay.left || seq !== this.seq) return
+    this.overlay.lower()
     if (!reply.ok) {
       this.view = this.ctx.platform.device.online() ? 'slow' : 'nonetwork'
       return

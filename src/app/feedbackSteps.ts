@@ -48,7 +48,7 @@ export class FeedbackSteps {
   /** Set when the screen is left: a reply still on its way changes nothing here. */
   protected left = false
 
-  private readonly overlay: OverlayHold
+  protected readonly overlay: OverlayHold
 
   constructor(protected ctx: AppContext) {
     const { state: s, platform: p } = ctx

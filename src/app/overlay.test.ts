@@ -1,13 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
+import { ExploreAspirationCtrl } from './ExploreAspirationCtrl'
 import { GoalConvCtrl } from './conversation/GoalConvCtrl'
+import { RedoCtrl } from './conversation/RedoCtrl'
+import { GoalCtrl } from './GoalCtrl'
 import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
 import { ProfileCtrl } from './ProfileCtrl'
+import { KINDS, QuestionSet } from './questionSet'
+import { ReportArea } from './assessmentReport'
+import { UserguidCtrl } from './UserguidCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ReportCtrl } from './ReportCtrl'
+import { getbotcoach } from './session'
 import { supportCtrl } from './supportCtrl'
-import { fakeApp, settle } from './testing'
+import { getuserupdate } from './update'
+import { fakeApp, settle, type Scripted } from './testing'
 import type { AppContext } from './context'
 
 interface Screen { dispose(): void }
@@ -31,6 +39,16 @@ const SCREENS: [string, string, (ctx: AppContext) => [Screen, () => unknown]][] 
   ['the sign-in, with its repeats', 'registration/login', (ctx) => { const c = new ProfileCtrl(ctx); return [c, () => c.login()] }],
   ['the sign-up, with its repeats', 'registration/register', (ctx) => { const c = new ProfileCtrl(ctx); return [c, () => c.register()] }],
   ['the password reset', 'registration/resetpassword', (ctx) => { const c = new ProfileCtrl(ctx); return [c, () => c.forgotpwdfun()] }],
+  ['the goal list', 'goal_identification/getgoal_list', (ctx) => { const c = new GoalCtrl(ctx); return [c, () => c.get_goallist()] }],
+  ['the goal choice', 'apiai/save_goal', (ctx) => { const c = new GoalCtrl(ctx); return [c, () => c.savegoalonclick('Lead', 'G1')] }],
+  ['the goal confirmation', 'apiai/goalconfirm', (ctx) => { const c = new GoalCtrl(ctx); return [c, () => c.goalconfirmation()] }],
+  ['the persona list', 'registration/fetchBotLisT', (ctx) => { const c = new UserguidCtrl(ctx); return [c, () => c.fetchBotList()] }],
+  ['the persona choice', 'registration/saveTavro', (ctx) => { const c = new UserguidCtrl(ctx); return [c, () => c.tavroselection('B1')] }],
+  ['the onboarding\'s close', 'registration/sigup_completed', (ctx) => { const c = new UserguidCtrl(ctx); return [c, () => c.gototavroselection()] }],
+  ['the redo conversation\'s script', 'understand/exploreRedo', (ctx) => { ctx.state.redoconvoType = 'explore'; const c = new RedoCtrl(ctx); return [c, () => c.redoconvo()] }],
+  ['the strengths questions', 'explore_aspiration/start_explore', (ctx) => { const c = new ExploreAspirationCtrl(ctx); return [c, () => c.getexplorequestion()] }],
+  ['the aspirations\' submission', 'explore_aspiration/save_aspiration', (ctx) => { const c = new QuestionSet(ctx, KINDS.aspiration); return [c, () => c.submit()] }],
+  ['the strengths report page', 'explore_aspiration/report_explore', (ctx) => { const c = new ReportArea(ctx, 'explore', true); return [c, () => c.load()] }],
 ]
 
 /** Holds every reply until the returned function lets them through. */
@@ -74,5 +92,58 @@ describe('a screen left while its request is on its way', () => {
     release()
     await settle()
     expect([t.platform.storage.get('explore'), t.platform.storage.get('aspire')]).toEqual([null, null])
+  })
+})
+
+describe('an overlay held over a move to the next screen', () => {
+  // the next screen raises its own; one that raises none (a later move won) must not find it up
+  it.each([
+    ['the goal type, to the goal list', (ctx: AppContext) => { const c = new GoalCtrl(ctx); c.goalidentificationtype('role'); return c }],
+    ['the strengths and aspirations page, to a question set', (ctx: AppContext) => { const c = new ExploreAspirationCtrl(ctx); c.starapplication('explore'); return c }],
+    ['the feedback and role page, to a question set', (ctx: AppContext) => { const c = new FeedbackCtrl(ctx); c.gotopage('role'); return c }],
+  ])('%s: leaving the screen lowers it', (_name, open) => {
+    const t = fakeApp()
+    const screen = open(t.ctx)
+    expect([t.ctx.state.loader, t.moves.length]).toEqual([true, 1])
+    screen.dispose()
+    expect(t.ctx.state.loader).toBe(false)
+  })
+})
+
+describe('a reply lowers only the overlay its own screen holds', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  function signingOut(path: string, answer: Scripted) {
+    vi.useFakeTimers()
+    const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1', session_id: 'S1' }) })
+    t.ctx.state.profile = { profile_id: 'P1', session_id: 'S1' }
+    t.server.always(path, answer)
+    // an overlay raised by another part of the app, as a sign-out on its way
+    t.ctx.state.loader = true
+    return t
+  }
+
+  const done: Scripted = { json: { status: 'success' } }
+  it.each([
+    ['a data request of the privacy page', 'other_activities/deletemydata', done, (ctx: AppContext) => new supportCtrl(ctx).deletemydata()],
+    ['the onboarding\'s password change', 'registration/changepassword', done, (ctx: AppContext) => new UserguidCtrl(ctx).updateprofile('longenough')],
+    ['the update check, failing', 'dashboard/checkUpdate', { fail: 'network' }, (ctx: AppContext) => getuserupdate(ctx, 1)],
+    ['the persona fetch, answered by a dead session', 'registration/getSelectedBot', { json: { error: 'E004', message: 'Sign in again' } }, (ctx: AppContext) => getbotcoach(ctx)],
+  ] as const)('%s leaves one it did not raise', async (_name, path, answer, act) => {
+    const t = signingOut(path, answer)
+    await act(t.ctx)
+    expect([t.server.to(path).length, t.ctx.state.loader]).toEqual([1, true])
+  })
+
+  it.each([
+    ['the goal conversation', 'goalapi/bot_response', (ctx: AppContext) => { ctx.state.chattime = 6; ctx.state.session = 'S2'; const c = new GoalConvCtrl(ctx); c.startchat(); return c.chat }],
+    ['the onboarding', 'sigupapiai/apiai_initialise', (ctx: AppContext) => { const c = new UserguidCtrl(ctx); c.firsttimelogin(); return c.chat }],
+    ['the redo conversation', 'goalapi/bot_response', (ctx: AppContext) => { const c = new RedoCtrl(ctx); c.startchat(); return c.chat }],
+    ['the purpose chat', 'goalapi/bot_response', (ctx: AppContext) => { const c = new HumanchatCtrl(ctx); c.startchat_CPT(); return c.chat }],
+  ])('%s shows its retry bubble and leaves one it did not raise', async (_name, path, open) => {
+    const t = signingOut(path, { json: { status: 'fail' } })
+    const chat = open(t.ctx)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([chat.showcontinue, t.ctx.state.loader]).toEqual([true, true])
   })
 })

@@ -3,6 +3,7 @@ import { asRecord, isFalseText, isRecord, list, readStatus, str, type Rec } from
 import { ReportArea, type ReportKind } from './assessmentReport'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
+import { OverlayHold } from './overlay'
 import { logout } from './session'
 import { escapeHtml } from './conversation/text'
 import { TimerSet } from './timers'
@@ -132,10 +133,11 @@ export class QuestionSet {
   private body: Rec = {}
   private tapped = false
   private gone = false
-  private pending = 0
+  private readonly overlay: OverlayHold
   private moveSeq = { prev: 0, next: 0 }
 
   constructor(private ctx: AppContext, readonly kind: QuestionSetKind) {
+    this.overlay = new OverlayHold(ctx)
     this.report = new ReportArea(ctx, kind.report, false)
   }
 
@@ -158,7 +160,7 @@ export class QuestionSet {
     this.gone = true
     this.timers.clear()
     this.report.dispose()
-    if (this.pending > 0) this.ctx.state.loader = false
+    this.overlay.release()
   }
 
   // ---- start ----
@@ -174,13 +176,13 @@ export class QuestionSet {
     this.reported = false
     this.prevHidden = false
     this.showArea = true
-    s.loader = true
+    this.overlay.raise()
     const fields = { user_input: kind.startInput, profile_id: s.profile?.profile_id, conv_id_bot: s.conv_id_bot, session_id: s.profile?.session_id }
     const body = kind.requestObject === 'shared' ? Object.assign(s.datas, fields) : { ...fields }
     this.body = body
-    const reply = await this.send({ path: kind.start, body })
+    const reply = await call(ctx, { path: kind.start, body })
     if (this.gone) return
-    s.loader = false
+    this.overlay.lower()
     if (!reply.ok) {
       this.startFailed = true
       return
@@ -197,15 +199,6 @@ export class QuestionSet {
     }
     this.questions = readQuestions(kind, r.questions)
     this.record()
-  }
-
-  private async send(c: { path: string; body: Rec; timeout?: number }) {
-    this.pending++
-    try {
-      return await call(this.ctx, c)
-    } finally {
-      this.pending--
-    }
   }
 
   // ---- answering ----
@@ -312,7 +305,7 @@ export class QuestionSet {
     const s = ctx.state
     this.submitFailed = false
     this.exploserquestion_count = 0
-    s.loader = true
+    this.overlay.raise()
     this.hideQuestion()
     if (kind.report === 'explore') this.questionText = ''
     else this.showArea = false
@@ -326,10 +319,10 @@ export class QuestionSet {
       Object.assign(body, fields)
       delete body.user_input
     }
-    const reply = await this.send({ path: kind.save, body, timeout: kind.saveTimeout })
+    const reply = await call(ctx, { path: kind.save, body, timeout: kind.saveTimeout })
     if (this.gone) return
     if (!reply.ok) {
-      s.loader = false
+      this.overlay.lower()
       this.submitFailed = true
       return
     }
@@ -337,7 +330,7 @@ export class QuestionSet {
     if (!st.ok) {
       const again = st.rec.resubmit
       this.resubmit = again === true || again === 1 ? 0 : 1
-      s.loader = false
+      this.overlay.lower()
       this.submitFailed = true
       return
     }
@@ -348,8 +341,8 @@ export class QuestionSet {
     this.reported = true
     this.showArea = true
     void this.report.load()
-    if (kind.overlayAfterSave === 0) s.loader = false
-    else this.timers.after(kind.overlayAfterSave, () => { s.loader = false })
+    if (kind.overlayAfterSave === 0) this.overlay.lower()
+    else this.timers.after(kind.overlayAfterSave, () => this.overlay.lower())
   }
 
   /** "Restart Questions": the set again from its first question, under the same conversation id. */

@@ -160,8 +160,8 @@ export async function getbotcoach(ctx: AppContext): Promise<void> {
   if (code.success === 'GT006') {
     const persona = asRecord(code.payload).bot_coach
     if (isRecord(persona)) storePersona(ctx, persona as Persona)
-  } else if (code.error) {
-    s.loader = false
-    if (code.error === 'E004' || code.error === 'E003') relogin(ctx, code.message)
+  } else if (code.error === 'E004' || code.error === 'E003') {
+    // raises no overlay, so lowers none: the home's own request holds it
+    relogin(ctx, code.message)
   }
 }

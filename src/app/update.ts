@@ -21,8 +21,8 @@ export async function getuserupdate(ctx: AppContext, t: 0 | 1): Promise<void> {
 
   s.dataset = { profile_id: profilex.profile_id, version: s.version }
   const reply = await call(ctx, { root: 'tavrochat', path: 'dashboard/checkUpdate', body: s.dataset, timeout: 15000 })
+  // raises no overlay, so its failure lowers none: the screen shown holds its own
   if (!reply.ok) {
-    s.loader = false
     s.internetstatus = true
     return
   }

@@ -122,7 +122,7 @@ export class GoalConvCtrl {
 
   constructor(private ctx: AppContext, private random: () => number = Math.random) {
     this.overlay = new OverlayHold(ctx)
-    this.chat = new Conversation(ctx, this.timers, goalChat, this)
+    this.chat = new Conversation(ctx, this.timers, goalChat, this, this.overlay)
   }
 
   get web(): boolean {

@@ -2,6 +2,7 @@
 import { readCode, str, type Rec } from '../../api/read'
 import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
+import { OverlayHold } from '../overlay'
 import { relogin } from '../session'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from '../state'
 import { TimerSet } from '../timers'
@@ -84,9 +85,11 @@ export class RedoCtrl {
   started = false
 
   private gone = false
+  private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext) {
-    this.chat = new Conversation(ctx, this.timers, redoChat, this)
+    this.overlay = new OverlayHold(ctx)
+    this.chat = new Conversation(ctx, this.timers, redoChat, this, this.overlay)
   }
 
   get type(): string {
@@ -101,6 +104,7 @@ export class RedoCtrl {
     this.gone = true
     this.chat.dispose()
     this.timers.clear()
+    this.overlay.release()
   }
 
   scriptFor(type: string): string {
@@ -130,14 +134,11 @@ export class RedoCtrl {
     if (s.checkinternet === 'offline') return
     const kind = KINDS[type]
     this.apifailed = false
-    s.loader = true
+    this.overlay.raise()
     const body: Rec = { profile_id: s.profile?.profile_id }
     const reply = await call(ctx, { root: 'redo', path: kind.path, body, timeout: 15000 })
-    if (this.gone) {
-      s.loader = false
-      return
-    }
-    s.loader = false
+    if (this.gone) return
+    this.overlay.lower()
     if (!reply.ok) {
       this.apierrormsg = DEFAULT_ERROR
       this.apifailed = true

@@ -245,7 +245,6 @@ describe('failures', () => {
     await t.flush()
     expect(t.chat.showcontinue).toBe(true)
     expect(t.chat.retryText).not.toBe('not this')
-    t.state.loader = true
     t.reply(TURN, { status: 'nope' })
     t.chat.retry()
     await t.flush()
@@ -254,7 +253,18 @@ describe('failures', () => {
       [t.requests[1].body, 15000],
     ])
     expect(t.requests[2].body).toMatchObject({ user_input: 'S2_said', user_inputtext: 'I want to lead' })
-    expect(t.state.loader).toBe(false)
+  })
+
+  it('the bubble lowers the overlay its own screen holds', async () => {
+    const t = await started(ok('Tell me', { goalconvtype: [{ text: 'WaitUserInput', postback: 'S2_said' }] }))
+    t.reply('report/get_report', hang())
+    void t.ctl.session_report('S2||1')
+    expect(t.state.loader).toBe(true)
+    t.reply(TURN, { status: 'fail' })
+    t.chat.textdata = 'I want to lead'
+    t.chat.getusermessage()
+    await t.flush()
+    expect([t.chat.showcontinue, t.state.loader]).toEqual([true, false])
   })
 
   it.each([

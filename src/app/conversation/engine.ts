@@ -3,6 +3,7 @@ import { asRecord, isFalsy, list, str, type Rec } from '../../api/read'
 import type { Reply } from '../../api/request'
 import { connectionStatus } from '../connection'
 import { call, type AppContext, type Root } from '../context'
+import type { OverlayHold } from '../overlay'
 import { logout } from '../session'
 import type { AppState } from '../state'
 import type { TimerSet } from '../timers'
@@ -169,6 +170,8 @@ export class Conversation<H = unknown> implements ChatView {
     private timers: TimerSet,
     readonly config: ChatConfig<H>,
     private host: H,
+    /** The overlay its screen holds: the retry bubble lowers that, never another screen's. */
+    private overlay?: OverlayHold,
   ) {
     this.timeout = config.timeout
   }
@@ -366,7 +369,7 @@ export class Conversation<H = unknown> implements ChatView {
     this.showcontinue = true
     this.trycount = 0
     this.loader = false
-    this.ctx.state.loader = false
+    this.overlay?.lower()
     this.scrollchattobottom()
   }
 

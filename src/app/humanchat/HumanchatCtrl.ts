@@ -136,7 +136,7 @@ export class HumanchatCtrl implements HumanScreen {
     const h = ctx.state.human
     h.islastsummarySubmitted = true
     h.timeset = 100
-    this.chat = new Conversation(ctx, this.timers, purposeChat, this)
+    this.chat = new Conversation(ctx, this.timers, purposeChat, this, this.overlay)
   }
 
   dispose(): void {
