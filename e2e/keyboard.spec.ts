@@ -207,6 +207,12 @@ test.describe('a chat transcript on a short phone', () => {
     const top = () => transcript.evaluate((el) => Math.round(el.scrollTop))
     // chromium's phone emulation does not scroll by keys at all; a desktop keyboard does
     if (isMobile) return
+    // the chat's own (smooth) scroll to its newest line has ended, so what moves the list now is the keys
+    const settled = () => transcript.evaluate((el) => new Promise<boolean>((done) => {
+      const at = el.scrollTop
+      setTimeout(() => done(el.scrollTop === at && el.scrollTop + el.clientHeight >= el.scrollHeight - 2), 300)
+    }))
+    await expect.poll(settled).toBe(true)
     await page.keyboard.press('Home')
     await expect.poll(top).toBe(0)
     await page.keyboard.press('End')
