@@ -22,7 +22,7 @@ import {
   shuffle,
   TIPS,
 } from './sessions'
-import { preparemorvane } from './text'
+import { botTurns } from './scripted'
 
 export type GoalDialog = '' | 'lens' | 'report' | 'share' | 'validate' | 'sessionreport'
 
@@ -36,12 +36,8 @@ export const LINK_COPIED = 'The link was copied, ready to paste.'
 
 /** The goal chat's configuration of the engine. */
 export const goalChat: ChatConfig<GoalConvCtrl> = {
-  path: 'goalapi/bot_response',
+  ...botTurns,
   signedOut: isFalseBody,
-  timeout: 15000,
-  retryTimeout: 10000,
-  botImage: (s) => s.morvaneimage,
-  prepare: (text, ctx) => preparemorvane(text, str(ctx.state.profile, 'name'), ctx.state.goal_name),
   goalGuid: (ctx) => ctx.state.goal_guid,
   clickCounts: true,
   typedInput: 'checked',

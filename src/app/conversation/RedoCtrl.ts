@@ -7,7 +7,7 @@ import { relogin } from '../session'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from '../state'
 import { TimerSet } from '../timers'
 import { Conversation, type ChatConfig } from './engine'
-import { preparemorvane } from './text'
+import { scriptedChat, scriptedLook } from './scripted'
 
 export type RedoType = 'explore' | 'aspire' | 'role'
 
@@ -37,41 +37,18 @@ export function isRedoType(x: string): x is RedoType {
 }
 
 export const redoChat: ChatConfig<RedoCtrl> = {
-  path: 'goalapi/bot_response',
   // no signed-out test: a body "false" is just a reply that failed
-  timeout: 15000,
-  retryTimeout: 10000,
-  botImage: (s) => s.morvaneimage,
-  prepare: (text, ctx) => preparemorvane(text, str(ctx.state.profile, 'name'), ctx.state.goal_name),
+  ...scriptedChat,
   goalGuid: (ctx, host) => host.scriptFor(ctx.state.redoconvoType),
-  clickCounts: false,
-  typedInput: 'checked',
-  moodLines: true,
   devicePostback: (value, host) => host.relook(value),
   onSuccess: (reply, host, chat) => {
     if (!('DONE' in reply)) return
     host.finish(str(reply, 'DONE'), chat)
     return 'stop'
   },
-  questionSets: false,
-  panels: false,
-  focusInput: true,
-  autoresponseTyping: false,
-  moreTypingDelay: 1000,
-  resetsShare: false,
   retry: { text: (s) => s.apierrormsg, label: 'Retry', repeat: 'step' },
-  look: (b, where) => {
-    switch (b.postback) {
-      case 'SHARE':
-      case 'VALIDATE':
-        return 'hidden'
-      // drawn, but this screen has no panel to open for them
-      case 'KNOW_MORE':
-      case 'VIEW_REPORT':
-        return where === 'row' ? 'greyed' : 'hidden'
-    }
-    return undefined
-  },
+  // drawn, but this screen has no panel to open for them
+  look: (b, where) => scriptedLook(b.postback, where, 'greyed', 'hidden'),
 }
 
 export class RedoCtrl {

@@ -3,7 +3,7 @@ import { logout } from '../session'
 import { fakeApp, settle, type Scripted } from '../testing'
 import { DEFAULT_ERROR } from '../state'
 import { HumanchatCtrl, LONG_TEXT, UNSENT } from './HumanchatCtrl'
-import { countdownText, isOldMonth, islink } from './shared'
+import { countdownText, isOldMonth, islink } from './helpers'
 
 const NOW = Date.parse('2026-12-28T10:00:00Z')
 const at = (ms: number) => new Date(NOW + ms).toISOString()

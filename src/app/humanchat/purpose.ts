@@ -1,45 +1,64 @@
-// The purpose-of-appointment chat: the one engine, driven by the server's purpose script.
+// The purpose-of-appointment chat: the one engine, driven by the server's purpose script, and the
+// screen's turns of it. It ends by opening the booking flow chosen on the home.
 import { str } from '../../api/read'
-import type { ChatConfig } from '../conversation/engine'
-import { preparemorvane } from '../conversation/text'
-import type { HumanchatCtrl } from './HumanchatCtrl'
+import type { AppContext } from '../context'
+import { Conversation, type ChatConfig } from '../conversation/engine'
+import { scriptedChat, scriptedLook } from '../conversation/scripted'
+import type { HumanView } from './view'
 
 export const CLOSE_PURPOSE = 'CLOSES1||1'
 
-export const purposeChat: ChatConfig<HumanchatCtrl> = {
-  path: 'goalapi/bot_response',
-  timeout: 15000,
-  retryTimeout: 10000,
-  botImage: (s) => s.morvaneimage,
-  prepare: (text, ctx) => preparemorvane(text, str(ctx.state.profile, 'name'), ctx.state.goal_name),
+/** What the purpose chat's configuration needs of its screen. */
+export interface PurposeHost {
+  closepurpose(): void
+}
+
+export const purposeChat: ChatConfig<PurposeHost> = {
+  ...scriptedChat,
   // the purpose script's id, never the user's own goal
   goalGuid: (ctx) => ctx.settings.purposeGoalGuid,
-  clickCounts: false,
-  typedInput: 'checked',
-  moodLines: true,
   devicePostback: (value, host) => {
     if (value !== CLOSE_PURPOSE) return false
     host.closepurpose()
     return true
   },
-  questionSets: false,
-  panels: false,
-  focusInput: true,
-  autoresponseTyping: false,
-  moreTypingDelay: 1000,
-  resetsShare: false,
   retry: { text: (s) => s.apierrormsg, label: 'Retry', repeat: 'turn' },
-  look: (b, where) => {
-    switch (b.postback) {
-      case 'SHARE':
-      case 'VALIDATE':
-        return 'hidden'
-      case 'KNOW_MORE':
-      case 'VIEW_REPORT':
-        // shown with their label; this screen has no panel for them to open
-        return where === 'row' ? 'dialog' : undefined
-    }
-    return undefined
-  },
+  // shown with their label; this screen has no panel for them to open
+  look: (b, where) => scriptedLook(b.postback, where, 'dialog', undefined),
   openDialog: () => {},
+}
+
+export class PurposeChat implements PurposeHost {
+  readonly chat: Conversation<PurposeHost>
+
+  constructor(private ctx: AppContext, view: HumanView) {
+    this.chat = new Conversation<PurposeHost>(ctx, view.timers, purposeChat, this, view.overlay)
+  }
+
+  dispose(): void {
+    this.chat.dispose()
+  }
+
+  startchat_CPT(): void {
+    this.chat.postback('S1', '')
+  }
+
+  postback_CPT(value: string, label?: string): void {
+    this.chat.postback(value, label)
+  }
+
+  getusermessage_CPT(): void {
+    this.chat.getusermessage()
+  }
+
+  postbackbutton3_CPT(value: string, label?: string, botline?: string): void {
+    this.chat.postbackbutton3(value, label, botline)
+  }
+
+  /** The purpose chat's closing button: on to the booking flow chosen on the home. */
+  closepurpose(): void {
+    const choice = str(this.ctx.state.human.activedatesdata, 'homeselection')
+    if (choice === 'timeslot') this.ctx.nav.go('/avilablecalender_time')
+    else if (choice === 'humancoach') this.ctx.nav.go('/coachlist_coachflow')
+  }
 }

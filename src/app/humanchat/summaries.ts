@@ -1,0 +1,122 @@
+// Cancelling an appointment, the summary the user writes after a meeting, and the coach's summaries.
+import { asRecord, readCode } from '../../api/read'
+import { connectionStatus } from '../connection'
+import type { AppContext } from '../context'
+import { DEFAULT_ERROR } from '../state'
+import { endSession } from './appointment'
+import { stopwaiting } from './countdowns'
+import { profileId, sendAppointment, type HumanView } from './view'
+
+/** What the summaries need of the appointment: the booking a missing summary is for, and a fetch. */
+export interface SummaryHost {
+  readonly summaryguid: string
+  summaryopen: boolean
+  getappointment(): Promise<void>
+}
+
+export class Summaries {
+  cancelationresion = ''
+  cancelaptfailed = false
+  cancelaptmsg = ''
+  submitsummaryfailed = false
+  chatsummaryfailed = false
+  validchatcall = false
+  hassummary: boolean | undefined = undefined
+
+  constructor(private ctx: AppContext, readonly view: HumanView, private host: SummaryHost) {}
+
+  private get h() {
+    return this.ctx.state.human
+  }
+
+  cancle_appointment(): Promise<void> {
+    return this.view.once('cancel', () => this.cancel())
+  }
+
+  private async cancel(): Promise<void> {
+    const { ctx, view, h } = this
+    connectionStatus(ctx)
+    view.overlay.raise()
+    this.cancelaptfailed = false
+    this.cancelaptmsg = ''
+    const reply = await sendAppointment(ctx, 'setcancellation', { profile_id: profileId(ctx), booking_guid: h.booking_guid, reason: this.cancelationresion })
+    view.overlay.lower()
+    if (!reply.ok) {
+      this.cancelaptfailed = true
+      return
+    }
+    const c = readCode(reply.json)
+    if (c.success === 'HC014') {
+      stopwaiting(ctx, h.booking_guid)
+      ctx.platform.storage.remove('timerdate')
+      ctx.nav.go('/humanchat_main')
+    } else if (!c.success) {
+      this.cancelaptfailed = true
+      this.cancelaptmsg = c.message || DEFAULT_ERROR
+    }
+  }
+
+  setchatsummary(text: string, type: string): Promise<void> {
+    return this.view.once('summary', () => this.savesummary(text, type))
+  }
+
+  private async savesummary(text: string, type: string): Promise<void> {
+    const { ctx, view, host } = this
+    connectionStatus(ctx)
+    view.overlay.raise()
+    this.submitsummaryfailed = false
+    // the booking HC006 named on the home; the chat's own booking after a live chat
+    const guid = host.summaryguid || this.h.booking_guid
+    const reply = await sendAppointment(ctx, 'setchatsummary', { profile_id: profileId(ctx), booking_guid: guid, summary: text })
+    view.overlay.lower()
+    if (!reply.ok) {
+      this.submitsummaryfailed = true
+      view.apierrormsg = DEFAULT_ERROR
+      return
+    }
+    const c = readCode(reply.json)
+    if (c.success === 'HC008') {
+      host.summaryopen = false
+      if (type === 'CALL') void endSession(ctx, view, 'VALID', 'CALL', guid)
+      this.h.islastsummarySubmitted = true
+      ctx.nav.go('/humanchat_main')
+    } else if (!c.success) {
+      host.summaryopen = true
+      this.submitsummaryfailed = true
+      view.apierrormsg = c.message || DEFAULT_ERROR
+    }
+  }
+
+  convovalidation(answer: string): void {
+    if (answer === 'VALID') {
+      this.validchatcall = true
+      this.host.summaryopen = true
+    } else if (answer === 'INVALID') {
+      this.validchatcall = false
+      void this.setchatsummary('INVALID', 'CHAT')
+      void this.host.getappointment()
+    }
+  }
+
+  async getchatsummary(): Promise<void> {
+    const { ctx, view, h } = this
+    connectionStatus(ctx)
+    view.overlay.raise()
+    this.chatsummaryfailed = false
+    const reply = await sendAppointment(ctx, 'getchatsummary', { profile_id: profileId(ctx), coach_id: h.bookappointment.coach_id })
+    view.overlay.lower()
+    if (!reply.ok) {
+      this.chatsummaryfailed = true
+      return
+    }
+    const c = readCode(reply.json)
+    if (c.success === 'HC015') {
+      h.chatsummarydata = asRecord(asRecord(c.payload).summary)
+      this.hassummary = true
+    } else if (c.success === 'HC016') {
+      this.hassummary = false
+    } else if (!c.success) {
+      view.failCoded(c)
+    }
+  }
+}

@@ -1,0 +1,102 @@
+// What every human-coaching screen has, whichever parts it uses: its error box, its hold on the busy
+// overlay, its timers, and the requests of the coaching server's appointment module.
+import { readCode, type CodeReply, type Rec } from '../../api/read'
+import type { Reply } from '../../api/request'
+import { connectionStatus } from '../connection'
+import { call, type AppContext } from '../context'
+import { keep } from '../keep'
+import { OverlayHold } from '../overlay'
+import { relogin } from '../session'
+import { DEFAULT_ERROR } from '../state'
+import { TimerSet } from '../timers'
+import type { HumanScreen } from './shared'
+
+const TIMEOUT = 15000
+
+export function sendAppointment(ctx: AppContext, method: string, body: Rec): Promise<Reply> {
+  return call(ctx, { root: 'humanchat', path: `appointment/${method}`, body, timeout: TIMEOUT })
+}
+
+export function profileId(ctx: AppContext): unknown {
+  return ctx.state.profile?.profile_id
+}
+
+/** The "Home" of the human-coaching error boxes. */
+export function gotohumanchathome(ctx: AppContext): void {
+  connectionStatus(ctx)
+  ctx.nav.go('/humanchat_main')
+}
+
+/** Keeps a reply's text or number under a device key; anything else removes the key. */
+export function setKey(ctx: AppContext, key: string, value: unknown): void {
+  const storage = ctx.platform.storage
+  if (typeof value === 'string' || typeof value === 'number') keep(storage, key, String(value))
+  else storage.remove(key)
+}
+
+export class HumanView implements HumanScreen {
+  readonly timers = new TimerSet()
+  readonly overlay: OverlayHold
+  apierrormsg = DEFAULT_ERROR
+  apifailed = false
+  /** Bumped when the view should scroll its content area to the bottom. */
+  scrollSeq = 0
+  /** The sending controls whose request is in flight: further taps are ignored. */
+  private inflight = new Set<string>()
+
+  constructor(private ctx: AppContext) {
+    this.overlay = new OverlayHold(ctx)
+  }
+
+  get left(): boolean {
+    return this.overlay.left
+  }
+
+  dispose(): void {
+    this.timers.clear()
+    this.overlay.release()
+  }
+
+  showfailure(message: string): void {
+    this.apierrormsg = message || DEFAULT_ERROR
+    this.apifailed = true
+  }
+
+  /** A coded error: E003 asks to sign in again, other codes go in the error box. */
+  failCoded(c: CodeReply): void {
+    if (c.error === 'E003') relogin(this.ctx, c.message)
+    else this.showfailure(c.message)
+  }
+
+  /** Runs a sending control's request unless the same control's request is still in flight. */
+  async once(name: string, run: () => Promise<void>): Promise<void> {
+    if (this.inflight.has(name)) return
+    this.inflight.add(name)
+    try {
+      await run()
+    } finally {
+      this.inflight.delete(name)
+    }
+  }
+
+  /** The form most booking requests share: online check, overlay, and their failures shown. */
+  async request(method: string, body: Rec): Promise<CodeReply | undefined> {
+    const { ctx } = this
+    connectionStatus(ctx)
+    if (ctx.state.checkinternet === 'offline') return undefined
+    this.overlay.raise()
+    this.apifailed = false
+    const reply = await sendAppointment(ctx, method, body)
+    this.overlay.lower()
+    if (!reply.ok) {
+      this.showfailure(DEFAULT_ERROR)
+      return undefined
+    }
+    const c = readCode(reply.json)
+    if (!c.success) {
+      this.failCoded(c)
+      return undefined
+    }
+    return c
+  }
+}
