@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { settle, type Scripted } from '../testing'
 import { Appointment } from './appointment'
-import { at, booking, hold, humanApp, j, NOW } from './fixture'
+import { at, booking, fixedClock, hold, humanApp, j } from './fixture'
 import { HumanchatCtrl } from './HumanchatCtrl'
 
 /** The appointment alone, on a screen of its own. */
@@ -11,11 +11,16 @@ const setup = (storage: Record<string, string> = {}) => humanApp((ctx, view) => 
 /** The whole controller, for what the appointment does with the other parts of a screen. */
 const screen = (storage: Record<string, string> = {}) => humanApp((ctx) => new HumanchatCtrl(ctx), storage)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-afterEach(() => { vi.useRealTimers() })
+/** The screen is left for another coaching screen, which shows the start countdown. */
+function leaveForAnother(t: ReturnType<typeof screen>): HumanchatCtrl {
+  t.ctl.dispose()
+  const shown = new HumanchatCtrl(t.ctx)
+  shown.onscreen()
+  shown.showfield('start', true)
+  return shown
+}
+
+fixedClock()
 
 describe('the appointment fetch', () => {
   it('sends the profile to the humanchat root with the tracker and 15,000 ms, and clears the choice in progress', async () => {
@@ -213,10 +218,7 @@ describe('countdowns end with their appointment', () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), { fail: 'network' }, j(booking({ start: 1 })))
     await t.ctl.getappointment()
-    t.ctl.dispose()
-    const shown = new HumanchatCtrl(t.ctx)
-    shown.onscreen()
-    shown.showfield('start', true)
+    const shown = leaveForAnother(t)
     vi.advanceTimersByTime(3000)
     await settle()
     expect([shown.apifailed, shown.apierrormsg, t.ctx.state.loader]).toEqual([true, DEFAULT_ERROR, false])
@@ -228,10 +230,7 @@ describe('countdowns end with their appointment', () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), j(booking({ start: 1 })))
     await t.ctl.getappointment()
-    t.ctl.dispose()
-    const shown = new HumanchatCtrl(t.ctx)
-    shown.onscreen()
-    shown.showfield('start', true)
+    const shown = leaveForAnother(t)
     const release = hold(t.ctx, 'appointment/getappointment')
     vi.advanceTimersByTime(3000)
     expect(t.ctx.state.loader).toBe(true)
@@ -273,10 +272,7 @@ describe('a countdown outlives the screen that started it', () => {
     t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), j(booking({ start: 1 })), j(booking({ start: 1 })))
     await t.ctl.getappointment()
     t.ctl.selecthomeaction('timeslot')
-    t.ctl.dispose()
-    const shown = new HumanchatCtrl(t.ctx)
-    shown.onscreen()
-    shown.showfield('start', true)
+    leaveForAnother(t)
     vi.advanceTimersByTime(3000)
     await settle()
     expect(t.sent('getappointment')).toHaveLength(2)

@@ -29,15 +29,12 @@ export async function endSession(ctx: AppContext, view: HumanView, status: 'VALI
   const h = ctx.state.human
   const booking = guid ?? h.booking_guid
   connectionStatus(ctx)
-  view.overlay.raise()
   view.apifailed = false
-  const reply = await sendAppointment(ctx, 'setchatends', { profile_id: profileId(ctx), booking_guid: booking, messageid: Date.now(), status })
-  view.overlay.lower()
-  if (!reply.ok) {
+  const c = await view.post('setchatends', { profile_id: profileId(ctx), booking_guid: booking, messageid: Date.now(), status })
+  if (!c) {
     view.showfailure(DEFAULT_ERROR)
     return false
   }
-  const c = readCode(reply.json)
   if (c.success !== 'HC019') {
     if (!c.success) view.failCoded(c)
     return false

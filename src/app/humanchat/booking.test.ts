@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../testing'
 import { Appointment } from './appointment'
 import { Booking } from './booking'
-import { at, booking, humanApp, j, NOW } from './fixture'
+import { at, booking, fixedClock, humanApp, j } from './fixture'
 
 const setup = (storage: Record<string, string> = {}) => humanApp((ctx, view) => new Booking(ctx, view), storage)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-afterEach(() => { vi.useRealTimers() })
+fixedClock()
 
 describe('booking', () => {
   it('the month: first request sends 0 and 0; a past month sends nothing; a month change clears the chosen day', async () => {

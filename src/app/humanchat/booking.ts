@@ -57,15 +57,16 @@ export class Booking {
     this.go('/avilabilitycalender_coachflow')
   }
 
-  async getcoachavailability(): Promise<void> {
+  /** One month of availability (HC011), for the month and year asked for next. */
+  private async month(method: string, by: Rec): Promise<{ days: Rec; message: string } | undefined> {
     this.h.timeslot_timet = {}
-    const c = await this.view.request('getcoachavailability', {
-      profile_id: profileId(this.ctx), coach_id: this.h.activecoachdata.coach_id, nextmounth: this.nextmounth, nextyear: this.nextyear,
-    })
-    if (c?.success === 'HC011') {
-      this.coachcalender = asRecord(c.payload)
-      this.coachcalendermsg = str(c.payload, 'message')
-    }
+    const c = await this.view.request(method, { profile_id: profileId(this.ctx), ...by, nextmounth: this.nextmounth, nextyear: this.nextyear })
+    return c?.success === 'HC011' ? { days: asRecord(c.payload), message: str(c.payload, 'message') } : undefined
+  }
+
+  async getcoachavailability(): Promise<void> {
+    const m = await this.month('getcoachavailability', { coach_id: this.h.activecoachdata.coach_id })
+    if (m) [this.coachcalender, this.coachcalendermsg] = [m.days, m.message]
   }
 
   isOldMonth(month: unknown, year: unknown): boolean {
@@ -140,12 +141,8 @@ export class Booking {
   // ---- by time ----
 
   async getavailabilitycoach(): Promise<void> {
-    this.h.timeslot_timet = {}
-    const c = await this.view.request('getavailabilitycoach', { profile_id: profileId(this.ctx), nextmounth: this.nextmounth, nextyear: this.nextyear })
-    if (c?.success === 'HC011') {
-      this.avabilitycalender = asRecord(c.payload)
-      this.avabilitycalendermsg = str(c.payload, 'message')
-    }
+    const m = await this.month('getavailabilitycoach', {})
+    if (m) [this.avabilitycalender, this.avabilitycalendermsg] = [m.days, m.message]
   }
 
   getmonthdatetime(month: unknown, year: unknown): void {

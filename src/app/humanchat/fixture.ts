@@ -1,10 +1,20 @@
 // The small app the human-coaching tests run on: a signed-in profile, a scripted server, the fixed clock.
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { AppContext } from '../context'
 import { fakeApp, settle, type Scripted } from '../testing'
 import { HumanView } from './view'
 
 export const NOW = Date.parse('2026-12-28T10:00:00Z')
 export const at = (ms: number) => new Date(NOW + ms).toISOString()
+
+/** The clock stands at NOW and moves only when a test moves it. */
+export function fixedClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+  afterEach(() => { vi.useRealTimers() })
+}
 
 /** The app with `make`'s part (or the whole controller) on a screen of its own. */
 export function humanApp<P>(make: (ctx: AppContext, view: HumanView) => P, storage: Record<string, string> = {}) {

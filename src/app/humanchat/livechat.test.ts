@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
 import { settle, type Scripted } from '../testing'
 import { Appointment } from './appointment'
-import { hold, humanApp, j, NOW } from './fixture'
+import { fixedClock, hold, humanApp, j, NOW } from './fixture'
 import { LiveChat, LONG_TEXT, UNSENT } from './livechat'
 import { HumanView } from './view'
 
@@ -16,11 +16,7 @@ function setup() {
   return { ...t, leave }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-afterEach(() => { vi.useRealTimers() })
+fixedClock()
 
 describe('the live chat', () => {
   function live() {

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../testing'
-import { humanApp, j, NOW } from './fixture'
+import { fixedClock, humanApp, j } from './fixture'
 import { PurposeChat } from './purpose'
 
 const setup = () => humanApp((ctx, view) => new PurposeChat(ctx, view))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-afterEach(() => { vi.useRealTimers() })
+fixedClock()
 
 describe('the purpose chat', () => {
   it('starts with S1 and the purpose script id, without the counts or the user\'s goal', async () => {

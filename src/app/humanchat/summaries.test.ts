@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle, type Scripted } from '../testing'
 import { Appointment } from './appointment'
-import { hold, humanApp, j, NOW } from './fixture'
+import { fixedClock, hold, humanApp, j } from './fixture'
 import { Summaries } from './summaries'
 
 /** The summaries on a screen of their own; the appointment they ask about is a real one. */
 const setup = (storage: Record<string, string> = {}) => humanApp((ctx, view) => new Summaries(ctx, view, new Appointment(ctx, view)), storage)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-afterEach(() => { vi.useRealTimers() })
+fixedClock()
 
 describe('cancelling', () => {
   it('sends an empty reason as it is; HC014 removes only timerdate and goes home', async () => {

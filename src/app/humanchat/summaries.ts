@@ -1,11 +1,11 @@
 // Cancelling an appointment, the summary the user writes after a meeting, and the coach's summaries.
-import { asRecord, readCode } from '../../api/read'
+import { asRecord } from '../../api/read'
 import { connectionStatus } from '../connection'
 import type { AppContext } from '../context'
 import { DEFAULT_ERROR } from '../state'
 import { endSession } from './appointment'
 import { stopwaiting } from './countdowns'
-import { profileId, sendAppointment, type HumanView } from './view'
+import { profileId, type HumanView } from './view'
 
 /** What the summaries need of the appointment: the booking a missing summary is for, and a fetch. */
 export interface SummaryHost {
@@ -36,16 +36,13 @@ export class Summaries {
   private async cancel(): Promise<void> {
     const { ctx, view, h } = this
     connectionStatus(ctx)
-    view.overlay.raise()
     this.cancelaptfailed = false
     this.cancelaptmsg = ''
-    const reply = await sendAppointment(ctx, 'setcancellation', { profile_id: profileId(ctx), booking_guid: h.booking_guid, reason: this.cancelationresion })
-    view.overlay.lower()
-    if (!reply.ok) {
+    const c = await view.post('setcancellation', { profile_id: profileId(ctx), booking_guid: h.booking_guid, reason: this.cancelationresion })
+    if (!c) {
       this.cancelaptfailed = true
       return
     }
-    const c = readCode(reply.json)
     if (c.success === 'HC014') {
       stopwaiting(ctx, h.booking_guid)
       ctx.platform.storage.remove('timerdate')
@@ -63,18 +60,15 @@ export class Summaries {
   private async savesummary(text: string, type: string): Promise<void> {
     const { ctx, view, host } = this
     connectionStatus(ctx)
-    view.overlay.raise()
     this.submitsummaryfailed = false
     // the booking HC006 named on the home; the chat's own booking after a live chat
     const guid = host.summaryguid || this.h.booking_guid
-    const reply = await sendAppointment(ctx, 'setchatsummary', { profile_id: profileId(ctx), booking_guid: guid, summary: text })
-    view.overlay.lower()
-    if (!reply.ok) {
+    const c = await view.post('setchatsummary', { profile_id: profileId(ctx), booking_guid: guid, summary: text })
+    if (!c) {
       this.submitsummaryfailed = true
       view.apierrormsg = DEFAULT_ERROR
       return
     }
-    const c = readCode(reply.json)
     if (c.success === 'HC008') {
       host.summaryopen = false
       if (type === 'CALL') void endSession(ctx, view, 'VALID', 'CALL', guid)
@@ -101,15 +95,12 @@ export class Summaries {
   async getchatsummary(): Promise<void> {
     const { ctx, view, h } = this
     connectionStatus(ctx)
-    view.overlay.raise()
     this.chatsummaryfailed = false
-    const reply = await sendAppointment(ctx, 'getchatsummary', { profile_id: profileId(ctx), coach_id: h.bookappointment.coach_id })
-    view.overlay.lower()
-    if (!reply.ok) {
+    const c = await view.post('getchatsummary', { profile_id: profileId(ctx), coach_id: h.bookappointment.coach_id })
+    if (!c) {
       this.chatsummaryfailed = true
       return
     }
-    const c = readCode(reply.json)
     if (c.success === 'HC015') {
       h.chatsummarydata = asRecord(asRecord(c.payload).summary)
       this.hassummary = true

@@ -79,24 +79,22 @@ export class HumanView implements HumanScreen {
     }
   }
 
+  /** Sends with this screen's overlay up; undefined for a transport failure or a time-out. */
+  async post(method: string, body: Rec): Promise<CodeReply | undefined> {
+    this.overlay.raise()
+    const reply = await sendAppointment(this.ctx, method, body)
+    this.overlay.lower()
+    return reply.ok ? readCode(reply.json) : undefined
+  }
+
   /** The form most booking requests share: online check, overlay, and their failures shown. */
   async request(method: string, body: Rec): Promise<CodeReply | undefined> {
-    const { ctx } = this
-    connectionStatus(ctx)
-    if (ctx.state.checkinternet === 'offline') return undefined
-    this.overlay.raise()
+    connectionStatus(this.ctx)
+    if (this.ctx.state.checkinternet === 'offline') return undefined
     this.apifailed = false
-    const reply = await sendAppointment(ctx, method, body)
-    this.overlay.lower()
-    if (!reply.ok) {
-      this.showfailure(DEFAULT_ERROR)
-      return undefined
-    }
-    const c = readCode(reply.json)
-    if (!c.success) {
-      this.failCoded(c)
-      return undefined
-    }
-    return c
+    const c = await this.post(method, body)
+    if (!c) this.showfailure(DEFAULT_ERROR)
+    else if (!c.success) this.failCoded(c)
+    return c?.success ? c : undefined
   }
 }
