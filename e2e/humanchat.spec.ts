@@ -32,6 +32,15 @@ async function pickDay(page: Page) {
   await page.getByRole('button', { name: 'Next', exact: true }).click()
 }
 
+/** How many lines the text of each element matched takes. */
+function textLines(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluateAll((els) => els.map((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom))).size
+  }))
+}
+
 async function bookByCoach(page: Page, how: 'Call' | 'Chat', coach = 'Anaya Rao') {
   await openHuman(page)
   await purpose(page, 'Book by coach')
@@ -42,6 +51,8 @@ async function bookByCoach(page: Page, how: 'Call' | 'Chat', coach = 'Anaya Rao'
   await expect(page.getByText(`Choose a day to book an appointment with ${coach}`)).toBeVisible()
   await pickDay(page)
   await expect(page.getByRole('heading', { name: 'Choose a Time slot' })).toBeVisible()
+  // each slot's times read on one line
+  expect(await textLines(page, '.slot')).toEqual(await page.locator('.slot').evaluateAll((slots) => slots.map(() => 1)))
   await page.locator('.slot').first().click()
   await page.getByRole('button', { name: 'Next', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Schedule Confirmation' })).toBeVisible()
@@ -146,6 +157,8 @@ test('book a chat by coach, see it counting down, and cancel it', async ({ page,
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
   await bookByCoach(page, 'Chat')
+  // the start countdown shows right after booking, without leaving the screen
+  await expect(page.getByRole('timer').filter({ hasText: 'Starts in' })).toContainText(/\d+[dhm] /)
   // the home now leads to the appointment, with its start countdown
   await openHuman(page)
   await expect(page).toHaveURL(/#!\/sheduledetail$/)
@@ -187,8 +200,13 @@ test('book a call by time; start it, end it, and write its summary on the home',
   await expect(page.getByText('Your call has started')).toBeVisible({ timeout: 10_000 })
   await page.getByRole('button', { name: 'End call' }).click()
   await expect(page).toHaveURL(/#!\/humanchat_main$/)
-  // the home asks for the summary of the call just ended
+  // the home asks for the summary of the call just ended; put off, it asks again on the next visit
   const form = page.getByRole('dialog', { name: 'How did your session go?' })
+  await form.getByRole('button', { name: 'Later' }).click()
+  await expect(form).toBeHidden()
+  await expect(page.getByRole('button', { name: /Book by time/ })).toBeVisible()
+  await page.reload()
+  await openHuman(page)
   await form.getByLabel(/Write a short summary/).fill('We agreed on two applications a week.')
   await form.getByRole('button', { name: 'Save summary' }).click()
   await expect(form).toBeHidden()
@@ -205,9 +223,14 @@ test('a live chat with the coach, its summary, and the insights of the next book
   expectFits(await layout(page, '.titlebar'), true)
   expectFits(await openKeyboard(page, 400, '.titlebar'), true)
 
+  // a refused text says why, in words
+  await page.getByPlaceholder('Type message...').fill('?ready')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(page.getByText('Please begin your message with a word, not a symbol.')).toBeVisible()
   await page.getByPlaceholder('Type message...').fill('I want to feel ready for interviews')
   await page.getByRole('button', { name: 'Send' }).click()
   await expect(chat.getByText('I want to feel ready for interviews')).toHaveCount(1)
+  await expect(page.getByText('Please begin your message with a word, not a symbol.')).toBeHidden()
   const ready = page.getByRole('button', { name: 'Ready to start' })
   await expect(ready).toBeVisible({ timeout: 15_000 })
   // a question with answer buttons blocks typing
@@ -219,7 +242,16 @@ test('a live chat with the coach, its summary, and the insights of the next book
 
   await page.getByRole('button', { name: 'End chat' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'End chat' }).click()
-  await page.getByRole('button', { name: 'Write a summary' }).click({ timeout: 12_000 })
+  // the user ended it: the notice says so truly, and is brought into view
+  const ended = page.getByRole('status').filter({ hasText: 'This chat has ended.' })
+  await expect(ended).toBeInViewport({ timeout: 12_000 })
+  await expect(page.getByText('Your coach has ended the chat')).toHaveCount(0)
+  // the summary can wait
+  const form = page.getByRole('dialog', { name: 'How did your session go?' })
+  await page.getByRole('button', { name: 'Write a summary' }).click()
+  await form.getByRole('button', { name: 'Later' }).click()
+  await expect(form).toBeHidden()
+  await page.getByRole('button', { name: 'Write a summary' }).click()
   await page.getByLabel(/Write a short summary/).fill('We planned three mock interviews.')
   await page.getByRole('button', { name: 'Save summary' }).click()
   await expect(page).toHaveURL(/#!\/humanchat_main$/)

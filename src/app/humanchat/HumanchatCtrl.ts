@@ -28,7 +28,7 @@ const LENT = {
   appointment: [
     'exitme', 'hasbooking', 'homeselection', 'lastsummary', 'summaryguid', 'summaryopen', 'showstartcallarea', 'showcallstarted', 'lastsummarytype',
     'homeinit', 'getappointment', 'getlastsummary', 'getconfiguration', 'selecthomeaction', 'gotopurpose', 'starttimerStarts', 'startExpireTimer',
-    'starttimer', 'showfield', 'start_chat', 'startcall', 'showstartcall', 'pageload', 'gethomepagecoach',
+    'starttimer', 'showfield', 'enter', 'start_chat', 'startcall', 'showstartcall', 'pageload', 'gethomepagecoach',
   ],
   booking: [
     'nextmounth', 'nextyear', 'coachlist', 'coachScroll', 'coachcalender', 'coachcalendermsg', 'avabilitycalender', 'avabilitycalendermsg', 'coachdata',

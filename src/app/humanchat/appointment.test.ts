@@ -281,3 +281,26 @@ describe('a countdown outlives the screen that started it', () => {
     expect(t.sent('getappointment')).toHaveLength(3)
   })
 })
+
+describe('the appointment screen entered', () => {
+  it.each([
+    ['right after booking: the appointment is read once and its start countdown runs', {}, false, 1, ['start']],
+    ['with its start countdown running: nothing is read', { running: true }, false, 0, ['start']],
+    ['and left before the reply: the reply moves and starts nothing', {}, true, 1, []],
+  ])('%s', async (_, given, leave, reads, running) => {
+    const t = setup()
+    t.h.bookappointment = booking().payload
+    t.h.booking_guid = 'B1'
+    t.s.on('appointment/getappointment', j(booking()))
+    if ((given as { running?: boolean }).running) {
+      t.store.set('timerdatestart', at(1800000))
+      t.ctl.starttimerStarts()
+    }
+    t.ctl.enter()
+    if (leave) t.view.dispose()
+    await settle()
+    expect(t.sent('getappointment')).toHaveLength(reads)
+    expect(Object.keys(t.h.running.ids)).toEqual(running)
+    expect(t.moves).toEqual(reads && !leave ? ['/sheduledetail'] : [])
+  })
+})

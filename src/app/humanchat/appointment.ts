@@ -81,7 +81,12 @@ export class Appointment {
     void this.getconfiguration()
   }
 
-  async getappointment(): Promise<void> {
+  getappointment(): Promise<void> {
+    return this.read(false)
+  }
+
+  /** `whileShown`: a reply that comes after the screen was left (or the user signed out) is dropped. */
+  private async read(whileShown: boolean): Promise<void> {
     const { ctx, h } = this
     connectionStatus(ctx)
     if (this.exitme || ctx.state.checkinternet === 'offline') return
@@ -95,6 +100,7 @@ export class Appointment {
     this.homeselection = ''
     screen?.overlay.raise()
     const reply = await sendAppointment(ctx, 'getappointment', { profile_id: profileId(ctx) })
+    if (whileShown && this.view?.left) return
     const c = reply.ok ? readCode(reply.json) : undefined
     if (!c?.success) {
       screen?.overlay.lower()
@@ -126,6 +132,15 @@ export class Appointment {
     // no appointment reported: whatever counted down for one is over
     stopCountdowns(h, ctx.timers)
     if (CLOSED_TO_USER.includes(c.success)) ctx.nav.go('/humanchat')
+  }
+
+  /**
+   * The appointment screen is shown. A booking just made has no start countdown yet (the home starts it,
+   * on its read of the appointment): it is read once here, so that the countdown starts at once.
+   */
+  enter(): void {
+    const h = this.h
+    if (str(h.bookappointment, 'start') !== '1' && h.running.ids.start === undefined) void this.read(true)
   }
 
   /** A countdown at zero: the fetch is sent once, and this reader fetches nothing after it. */
