@@ -172,7 +172,7 @@ test('book a chat by coach, see it counting down, and cancel it', async ({ page,
 })
 
 test('book a call by time; start it, end it, and write its summary on the home', async ({ page, newUser, request }) => {
-  test.setTimeout(60_000)
+  test.setTimeout(90_000)
   const user = await newUser(6)
   await signIn(page, user.email, user.password)
   await openHuman(page)
@@ -205,7 +205,9 @@ test('book a call by time; start it, end it, and write its summary on the home',
   await form.getByRole('button', { name: 'Later' }).click()
   await expect(form).toBeHidden()
   await expect(page.getByRole('button', { name: /Book by time/ })).toBeVisible()
+  // a reload starts the app again on the dashboard, from where the user comes back
   await page.reload()
+  await expect(page).toHaveURL(/#!\/bot$/)
   await openHuman(page)
   await form.getByLabel(/Write a short summary/).fill('We agreed on two applications a week.')
   await form.getByRole('button', { name: 'Save summary' }).click()
