@@ -30,6 +30,15 @@ export function isResetEmail(text: string): boolean {
   return RESET_EMAIL.test(text)
 }
 
+export const RESET_LOWER_CASE = 'Please write the address in lower-case letters.'
+export const RESET_NOT_AN_EMAIL = 'This is not a valid e-mail address.'
+
+/** Why the reset form holds back an entry: capitals alone, or not an address at all; empty when there is nothing to say. */
+export function resetEmailHint(text: string): string {
+  if (!text || isResetEmail(text)) return ''
+  return isResetEmail(text.toLowerCase()) ? RESET_LOWER_CASE : RESET_NOT_AN_EMAIL
+}
+
 /** Sign-in, and the other account screens. */
 export class ProfileCtrl {
   loginvar = { userid: '', password: '' }
@@ -247,6 +256,10 @@ export class ProfileCtrl {
 
   get forgotvalid(): boolean {
     return isResetEmail(this.forgotvar.email)
+  }
+
+  get forgothint(): string {
+    return resetEmailHint(this.forgotvar.email)
   }
 
   /** Asks the server to mail reset instructions. */

@@ -523,7 +523,8 @@ export class Conversation<H = unknown> implements ChatView {
   }
 
   private sendPlain(text: string): void {
-    if (text === '') return
+    // blanks alone are an empty box too
+    if (text.trim() === '') return
     this.typebyuser = false
     this.closeChoices()
     this.addUser(escapeHtml(text))
