@@ -12,7 +12,7 @@ import { UserguidCtrl } from './UserguidCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ReportCtrl } from './ReportCtrl'
-import { backtomyprofile, readtermpage } from './navigation'
+import { backtomyprofile, readtermpage, tapTab } from './navigation'
 import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { getbotcoach, logout, sharelogout } from './session'
 import { internetcheck } from './connection'
@@ -140,17 +140,46 @@ describe('a screen left while its request is on its way', () => {
   })
 })
 
-describe('the home left while its module status is on its way', () => {
-  it('its late reply writes no journey keys (a sign-out may have cleared them)', async () => {
+describe('the home\'s module status, answered after the home was left', () => {
+  const STATUS = { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' }
+
+  function leftHome(answer: Scripted) {
     const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
     const release = holdReplies(t)
-    t.server.on('registration/getuserstatus', { json: { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' } })
+    t.server.on('registration/getuserstatus', answer)
     const home = new ApplicatioCtrl(t.ctx)
     void home.getmoduledata()
     home.dispose()
-    release()
+    return { ...t, release }
+  }
+
+  it('a failure shows the server-error notice and greys My Progress\'s tab bar', async () => {
+    const t = leftHome({ fail: 'network' })
+    t.server.on('report/strengths', { json: { success: 'TC001', payload: [] } })
+    const progress = new ReportCtrl(t.ctx)
+    void progress.getStrengths()
+    t.release()
     await settle()
-    expect([t.platform.storage.get('explore'), t.platform.storage.get('aspire')]).toEqual([null, null])
+    const tabs = { current: 'progress', greyWhenOffline: true } as const
+    expect([t.ctx.state.internetstatus, t.ctx.state.checkinternet, tapTab(t.ctx, 'human', tabs), t.moves]).toEqual([true, 'offline', false, []])
+  })
+
+  it('a success is mirrored into the journey keys', async () => {
+    const t = leftHome({ json: STATUS })
+    t.release()
+    await settle()
+    expect([t.platform.storage.get('explore'), t.platform.storage.get('aspire'), t.ctx.state.explore]).toEqual(['Done', 'Done', 'Done'])
+  })
+
+  it.each([
+    ['a success', { json: STATUS }],
+    ['a failure', { fail: 'network' }],
+  ] as const)('%s after a sign-out writes nothing for the next person', async (_name, answer) => {
+    const t = leftHome(answer)
+    await logout(t.ctx, false)
+    t.release()
+    await settle()
+    expect([t.platform.storage.data.size, t.ctx.state.explore, t.ctx.state.internetstatus, t.ctx.state.checkinternet]).toEqual([0, '', false, 'online'])
   })
 })
 
