@@ -55,7 +55,7 @@ export class FeedbackSteps {
     this.overlay = new OverlayHold(ctx)
     this.feedback_status = p.storage.get('feedback_status') ?? ''
     this.role_status = p.storage.get('role_status') ?? ''
-    // the screen before may have left it up
+    // building the controller lowers the overlay, whoever holds it
     lowerOverlayForAll(ctx)
   }
 
