@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const NO_LOGGED_BODIES = { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }
+// the busy overlay's holds change only through OverlayHold and lowerOverlayForAll
+const NO_FOREIGN_HOLDS = { selector: "CallExpression[callee.object.property.name='overlayHolds'][callee.property.name=/^(add|delete|clear)$/]", message: 'Hold the overlay through an OverlayHold.' }
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/'] },
   js.configs.recommended,
@@ -23,7 +27,8 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       // every address is opened through openLink, never by a raw anchor
       'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'Use the LinkButton component (openLink) instead of a raw <a>.' }],
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }],
+      'no-restricted-syntax': ['error', NO_LOGGED_BODIES, NO_FOREIGN_HOLDS],
     },
   },
+  { files: ['src/app/overlay.ts'], rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES] } },
 )

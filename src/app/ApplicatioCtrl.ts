@@ -107,9 +107,8 @@ export class ApplicatioCtrl {
     this.overlay.raise()
     this.moduleerror = false
     s.checkinternet = 'online'
+    // acts wherever the user is by then; a reply after a sign-out never comes back from call
     const reply = await call(this.ctx, { path: 'registration/getuserstatus', body: this.profileBody, timeout: 15000 })
-    // left meanwhile (a sign-out may have cleared the storage): the next visit asks again
-    if (this.overlay.left) return
     if (!reply.ok) {
       this.moduleerror = true
       s.internetstatus = true

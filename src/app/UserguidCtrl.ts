@@ -206,7 +206,7 @@ export class UserguidCtrl {
     record.userid = record.profile_id
     record.xheader = s.xheaders
     keep(p.storage, 'halvenai', JSON.stringify(withoutPasswords(record)))
-    // the password rides only in this copy of the record; it raises no overlay, so its reply lowers none
+    // the password rides only in this copy of the record
     const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
     if (!reply.ok) {
       s.internetstatus = true

@@ -2,6 +2,7 @@ import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
 import { keep } from './keep'
+import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { applyPersona, storePersona } from './persona'
 import { forgetPerson, openDialog, type Persona, type Profile } from './state'
 
@@ -73,7 +74,7 @@ export function setinit(ctx: AppContext): void {
 function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   const s = ctx.state
   s.loginactive = false
-  s.loader = false
+  lowerOverlayForAll(ctx)
   s.chattime = 0
   s.explorestart = 0
   // nothing of one person rides in a request made for the next
@@ -90,12 +91,12 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
 export async function logout(ctx: AppContext, alertt = true): Promise<void> {
   const s = ctx.state
   if (!alertt) {
-    s.loader = false
     openDialog(s, 'signedOut')
     signOutLocally(ctx, false)
     return
   }
-  s.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   const reply = await call(ctx, {
     path: 'registration/logout',
     query: { profile_id: s.profile?.profile_id },
@@ -106,7 +107,7 @@ export async function logout(ctx: AppContext, alertt = true): Promise<void> {
     signOutLocally(ctx, true)
   } else {
     s.internetstatus = true
-    s.loader = false
+    overlay.lower()
   }
 }
 
@@ -120,7 +121,8 @@ export async function sharelogout(ctx: AppContext): Promise<void> {
   } catch {
     log = undefined
   }
-  s.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   const reply = await call(ctx, {
     path: 'function_call/saveuserlog',
     header: false,
@@ -130,10 +132,12 @@ export async function sharelogout(ctx: AppContext): Promise<void> {
   })
   if (!reply.ok) {
     s.internetstatus = true
-    s.loader = false
+    overlay.lower()
     return
   }
   ctx.platform.storage.set('tailocalstore', '')
+  // the sign-out raises its own hold in the same step, so the overlay stays up
+  overlay.lower()
   await logout(ctx)
 }
 
@@ -161,7 +165,6 @@ export async function getbotcoach(ctx: AppContext): Promise<void> {
     const persona = asRecord(code.payload).bot_coach
     if (isRecord(persona)) storePersona(ctx, persona as Persona)
   } else if (code.error === 'E004' || code.error === 'E003') {
-    // raises no overlay, so lowers none: the home's own request holds it
     relogin(ctx, code.message)
   }
 }

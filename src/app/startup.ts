@@ -1,6 +1,7 @@
 import { parseRecord, str } from '../api/read'
 import { connectionStatus } from './connection'
 import type { AppContext } from './context'
+import { lowerOverlayForAll } from './overlay'
 import { restorePersona } from './persona'
 import { DEFAULT_ERROR, type Profile } from './state'
 import { getuserupdate } from './update'
@@ -79,7 +80,7 @@ export function startup(ctx: AppContext): void {
   s.nointernetmsg = DEFAULT_ERROR
   connectionStatus(ctx)
 
-  s.loader = false
+  lowerOverlayForAll(ctx)
   s.redirection = false
   s.goalsubmenu = false
   s.feedsubmenu = false

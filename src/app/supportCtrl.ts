@@ -112,7 +112,6 @@ export class supportCtrl {
   deletemydata(): Promise<void> { return this.dataRequest('deletemydata') }
   deletemyprofile(): Promise<void> { return this.dataRequest('deletemyprofile') }
 
-  // raises no overlay, so its reply lowers none
   private async dataRequest(kind: DataRequest): Promise<void> {
     const reply = await call(this.ctx, { path: `other_activities/${kind}`, body: { profile_id: this.profile_id } })
     if (!reply.ok) this.ctx.state.internetstatus = true

@@ -2,6 +2,7 @@ import { parseRecord, readCode, readStatus } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
 import { openLink } from './links'
+import { OverlayHold } from './overlay'
 import { openDialog, type Profile } from './state'
 
 function storedProfile(ctx: AppContext): Profile | undefined {
@@ -21,7 +22,6 @@ export async function getuserupdate(ctx: AppContext, t: 0 | 1): Promise<void> {
 
   s.dataset = { profile_id: profilex.profile_id, version: s.version }
   const reply = await call(ctx, { root: 'tavrochat', path: 'dashboard/checkUpdate', body: s.dataset, timeout: 15000 })
-  // raises no overlay, so its failure lowers none: the screen shown holds its own
   if (!reply.ok) {
     s.internetstatus = true
     return
@@ -49,13 +49,14 @@ export async function validateprogress(ctx: AppContext): Promise<void> {
   const profilex = storedProfile(ctx)
   if (!profilex) return
   s.profilex = profilex
-  s.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   const reply = await call(ctx, {
     path: 'function_call/validateprogress',
     query: { profile_id: profilex.profile_id, version: s.version },
     body: s.dataset,
   })
-  s.loader = false
+  overlay.lower()
   if (!reply.ok) {
     s.internetstatus = false
     return

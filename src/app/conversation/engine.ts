@@ -170,7 +170,7 @@ export class Conversation<H = unknown> implements ChatView {
     private timers: TimerSet,
     readonly config: ChatConfig<H>,
     private host: H,
-    /** The overlay its screen holds: the retry bubble lowers that, never another screen's. */
+    /** The overlay hold of its screen, which the retry bubble lowers. */
     private overlay?: OverlayHold,
   ) {
     this.timeout = config.timeout
