@@ -229,3 +229,49 @@ describe('daily reminder', () => {
     expect(REMINDER_TEXTS).toEqual(before)
   })
 })
+
+describe('home steps', () => {
+  // Where each detail row of a step behind the user leads, by what the device holds as finished.
+  it.each([
+    ['explore', {}, ['/aspiration_explore', '/aspiration_explore', '/reportpageall']],
+    ['explore', { explore: 'Done', aspire: 'Done' }, ['/reportpage', '/reportpageas', '/reportpageall']],
+    ['aspiration', {}, ['/feedback_role', '/feedback_role', '/feedback_role']],
+    ['aspiration', { feedback_status: 'Done', role_status: 'Done' }, ['/feedback_report', '/role_report', '/feedback_role']],
+    ['egoal', { goal: 'done' }, ['/sessionpage', '/goalreport', '/reportpageall']],
+    ['egoal', {}, ['/sessionpage', '/goalconversation', '/reportpageall']],
+  ] as const)('%s with %j: the rows lead to %j', (key, stored, paths) => {
+    const { ctl, moves, server } = home(7, stored)
+    for (const row of ctl.detailrows(key)) row.go?.()
+    expect(moves).toEqual(paths)
+    expect(server.sent).toEqual([])
+  })
+
+  it('each stage computation reads the finished sets again', () => {
+    const { ctl, platform } = home(3)
+    platform.storage.set('explore', 'Done')
+    ctl.getactivemodule()
+    expect(ctl.detailrows('explore')[0]).toMatchObject({ id: 'strengths', done: true })
+  })
+
+  it.each([
+    [2, 'explore', ['/aspiration_explore']],
+    [3, 'aspiration', ['/feedback_role']],
+    [5, 'goal', ['/goaltypeidentification']],
+    [6, 'egoal', ['/sessionpage']],
+    [7, 'pgoal', ['/sessionpagepro']],
+    [5, 'egoal', []],
+    [6, 'goal', []],
+  ] as const)('stage %i: the entry of the %s step opens %j', (stage, key, paths) => {
+    const { ctl, moves } = home(stage)
+    ctl.enterstep(key)
+    expect(moves).toEqual(paths)
+  })
+
+  it('no progress-session entry while progress sessions are not open', () => {
+    const { ctl, moves } = home(7)
+    ctl.hideprogress = true
+    expect(ctl.canenter('pgoal')).toBe(false)
+    ctl.enterstep('pgoal')
+    expect(moves).toEqual([])
+  })
+})
