@@ -33,7 +33,8 @@ export const PANELS: readonly { key: PanelKey; threshold: number; icon: string; 
   { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png', toggle: 'actionpgoal' },
 ]
 
-export type StepStatus = 'past' | 'current' | 'ahead'
+/** `unfinished`: behind the user by the stage, yet with a set still open. */
+export type StepStatus = 'past' | 'unfinished' | 'current' | 'ahead'
 
 /** What the journey keys say the user has finished. */
 export interface JourneyFacts {
@@ -50,7 +51,7 @@ export interface JourneyFacts {
 }
 
 /** A detail row: what it stands for, whether that is finished, and where a tap on it leads. */
-export type RowId = 'strengths' | 'aspirations' | 'feedback' | 'role' | 'askmore' | 'goal' | 'goalsessions' | 'sessions' | 'goalsummary' | 'reports'
+export type RowId = 'strengths' | 'aspirations' | 'feedback' | 'role' | 'askmore' | 'goal' | 'goalsessions' | 'sessions' | 'goalsummary' | 'reports' | 'progress'
 export interface DetailRow { id: RowId; done: boolean; go?: () => void }
 
 export interface PanelState {
@@ -252,22 +253,27 @@ export class ApplicatioCtrl {
     return !!panel && this.ctx.state.chattime > panel.threshold
   }
 
-  /** Where the user stands with a panel's module: behind them, at it, or still ahead. */
+  /**
+   * Where the user stands with a step: behind them, at it, or still ahead. The stage lets a user past the
+   * first step with the aspirations open (the feedback-and-role module off), so that step is done only
+   * once both its sets are.
+   */
   stepstatus(key: PanelKey): StepStatus {
-    if (this.ispast(key)) return 'past'
+    if (this.ispast(key)) return key === 'explore' && !(this.journey.explore && this.journey.aspire) ? 'unfinished' : 'past'
     const stage = this.ctx.state.chattime
     const at = key === 'pgoal' ? 7 : PANELS.find((p) => p.key === key)?.threshold
     return stage === at ? 'current' : 'ahead'
   }
 
-  /** The step the home points the user to. */
+  /** The step the home points the user to: the first one left unfinished, else the one they are at. */
   focusstep(): PanelKey | undefined {
-    return PANELS.find((p) => this.stepstatus(p.key) === 'current')?.key
+    return PANELS.find((p) => this.stepstatus(p.key) === 'unfinished')?.key ?? PANELS.find((p) => this.stepstatus(p.key) === 'current')?.key
   }
 
   /** Whether the step offers its module's entry. */
   canenter(key: PanelKey): boolean {
-    return this.stepstatus(key) === 'current' && !(key === 'pgoal' && this.hideprogress)
+    const status = this.stepstatus(key)
+    return (status === 'current' || status === 'unfinished') && !(key === 'pgoal' && this.hideprogress)
   }
 
   /** The entry of a step's module. */
@@ -283,22 +289,39 @@ export class ApplicatioCtrl {
   detailrows(key: PanelKey): DetailRow[] {
     const j = this.journey
     const reports: DetailRow = { id: 'reports', done: true, go: () => this.gotoreportpage() }
-    const set = (id: RowId, done: boolean, report: string, open: () => void): DetailRow =>
-      ({ id, done, go: () => (done ? this.gotoreportpage(report) : open()) })
-    const explore = () => this.gotoexplore_aspiration()
     const feedback = () => this.gotofeedback_page()
+    const set = (id: RowId, done: boolean, report: string) => this.setrow(id, done, report, feedback)
     switch (key) {
       case 'explore':
-        return [set('strengths', j.explore, 'explore', explore), set('aspirations', j.aspire, 'aspiration', explore), reports]
+        return [...this.firstsets(), reports]
       case 'aspiration':
-        return [set('feedback', j.feedback, 'feedback', feedback), set('role', j.role, 'role', feedback), { id: 'askmore', done: true, go: feedback }]
+        return [set('feedback', j.feedback, 'feedback'), set('role', j.role, 'role'), { id: 'askmore', done: true, go: feedback }]
       case 'goal':
         return [{ id: 'goal', done: true, go: () => this.gotoreportpage('goalidentification') }, { id: 'goalsessions', done: j.goalDone === 6 }, reports]
       case 'egoal':
-        return [{ id: 'sessions', done: j.goalDone === 6, go: () => this.goaldone() }, { id: 'goalsummary', done: true, go: () => gotogoalreport(this.ctx) }, reports]
+        return [
+          { id: 'sessions', done: j.goalDone === 6, go: () => this.goaldone() },
+          { id: 'goalsummary', done: true, go: () => gotogoalreport(this.ctx) },
+          { id: 'progress', done: true, go: () => this.gotoreportpage() },
+        ]
       default:
         return []
     }
+  }
+
+  /** The reports of the sets already finished in a step the user is still on. */
+  stepreports(key: PanelKey): DetailRow[] {
+    return key === 'explore' && this.stepstatus(key) !== 'past' ? this.firstsets().filter((r) => r.done) : []
+  }
+
+  private firstsets(): DetailRow[] {
+    const explore = () => this.gotoexplore_aspiration()
+    return [this.setrow('strengths', this.journey.explore, 'explore', explore), this.setrow('aspirations', this.journey.aspire, 'aspiration', explore)]
+  }
+
+  /** A question set's row: its report once finished, the set itself until then. */
+  private setrow(id: RowId, done: boolean, report: string, open: () => void): DetailRow {
+    return { id, done, go: () => (done ? this.gotoreportpage(report) : open()) }
   }
 
   /** The sets and sessions finished, from the stored journey keys. */
@@ -397,6 +420,8 @@ export class ApplicatioCtrl {
     if (type === 'exploregoal') this.ctx.nav.go('/sessionpage')
     else if (type === 'progressgoal') this.ctx.nav.go('/sessionpagepro')
   }
+
+  gotohumanchat(): void { this.ctx.nav.go('/humanchat_main') }
 
   /** Back to the goal sessions, in the same conversation. */
   goaldone(): void { this.ctx.nav.go('/sessionpage') }

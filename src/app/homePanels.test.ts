@@ -119,6 +119,7 @@ describe('home entries', () => {
     ['gotofeedback_page', '/feedback_role', (c: ApplicatioCtrl) => c.gotofeedback_page()],
     ['gotogoaltype_page', '/goaltypeidentification', (c: ApplicatioCtrl) => c.gotogoaltype_page()],
     ['goaldone', '/sessionpage', (c: ApplicatioCtrl) => c.goaldone()],
+    ['gotohumanchat', '/humanchat_main', (c: ApplicatioCtrl) => c.gotohumanchat()],
     ['report explore', '/reportpage', (c: ApplicatioCtrl) => c.gotoreportpage('explore')],
     ['report aspiration', '/reportpageas', (c: ApplicatioCtrl) => c.gotoreportpage('aspiration')],
     ['report feedback', '/feedback_report', (c: ApplicatioCtrl) => c.gotoreportpage('feedback')],
@@ -231,6 +232,27 @@ describe('daily reminder', () => {
 })
 
 describe('home steps', () => {
+  // The first step is done only once both its sets are, whatever the stage lets the user reach.
+  it.each([
+    [2, {}, 'current', 'explore', []],
+    [2, { explore: 'Done' }, 'current', 'explore', ['/reportpage']],
+    [3, { aspire: 'Done' }, 'unfinished', 'explore', ['/reportpageas']],
+    [4, { explore: 'Done', feedback: 'Done' }, 'unfinished', 'explore', ['/reportpage']],
+    [5, { explore: 'Done', aspire: 'Done', feedback: 'Done' }, 'past', 'goal', []],
+  ] as const)('stage %i with %j: the first step is %s, the home points to %s, its report links open %j', (stage, stored, status, focus, reports) => {
+    const { ctl, moves } = home(stage, stored)
+    expect(ctl.stepstatus('explore')).toBe(status)
+    expect(ctl.focusstep()).toBe(focus)
+    for (const r of ctl.stepreports('explore')) r.go?.()
+    expect(moves).toEqual(reports)
+  })
+
+  it('an unfinished first step still offers its entry', () => {
+    const { ctl, moves } = home(4, { explore: 'Done', feedback: 'Done' })
+    ctl.enterstep('explore')
+    expect(moves).toEqual(['/aspiration_explore'])
+  })
+
   // Where each detail row of a step behind the user leads, by what the device holds as finished.
   it.each([
     ['explore', {}, ['/aspiration_explore', '/aspiration_explore', '/reportpageall']],

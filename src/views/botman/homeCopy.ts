@@ -14,12 +14,21 @@ export const say = (t: Text, f: CopyFacts): string => (typeof t === 'string' ? t
 export interface StepCopy {
   step: string
   title: string
-  start: Record<StepStatus, Text>
+  /** Only the first step can be left unfinished behind the user. */
+  start: Record<Exclude<StepStatus, 'unfinished'>, Text> & { unfinished?: Text }
   explain: string
   entry: Text
   detailTitle: string
   /** The hero's message while this is the step the home points to. */
   hero: Text
+}
+
+// The first step's two sets, one finished and the other not.
+const strengthsOnly = (f: CopyFacts) => f.explore && !f.aspire
+const aspirationsOnly = (f: CopyFacts) => f.aspire && !f.explore
+const halfway = (f: CopyFacts, neither: string) => {
+  if (strengthsOnly(f)) return 'Your strengths are done. Next: your aspirations'
+  return aspirationsOnly(f) ? 'Your aspirations are done. Next: your strengths' : neither
 }
 
 export const STEPS: Record<PanelKey, StepCopy> = {
@@ -28,13 +37,18 @@ export const STEPS: Record<PanelKey, StepCopy> = {
     title: 'Strengths & aspirations',
     start: {
       past: 'Done: your strengths and aspirations are mapped',
-      current: 'Start here: two short question sets about you',
+      unfinished: (f) => halfway(f, 'Not finished yet: your strengths and your aspirations'),
+      current: (f) => halfway(f, 'Start here: two short question sets about you'),
       ahead: 'Two short question sets about you',
     },
     explain: 'Let’s begin with you. Two short question sets bring out your strengths and what you aspire to. It takes about ten minutes, and there are no wrong answers.',
-    entry: 'Explore your strengths',
+    entry: (f) => (strengthsOnly(f) ? 'Continue with your aspirations' : 'Explore your strengths'),
     detailTitle: 'What you found out',
-    hero: 'Let’s find out what makes you strong. Open the first step when you are ready.',
+    hero: (f) => {
+      if (strengthsOnly(f)) return 'Your strengths are mapped. Now finish your aspirations: open the first step to go on.'
+      if (aspirationsOnly(f)) return 'Your aspirations are mapped. Now finish your strengths: open the first step to go on.'
+      return 'Let’s find out what makes you strong. Open the first step when you are ready.'
+    },
   },
   aspiration: {
     step: 'Others',
@@ -123,11 +137,21 @@ export const ROWS: Record<RowId, { done: RowCopy; open?: RowCopy }> = {
   goal: { done: { label: (f) => f.goalName || 'Your goal', note: 'Chosen by you', action: 'See' } },
   goalsessions: { done: { label: 'Goal sessions', note: (f) => `${f.goalDone} of 6 done` } },
   sessions: { done: { label: 'Your sessions', note: (f) => `${f.goalDone} of 6 done`, action: 'Review' } },
-  goalsummary: { done: { label: 'Goal summary', note: 'Your plan at a glance', action: 'Open' } },
+  goalsummary: { done: { label: 'Goal summary', note: 'Your goal and its session dates', action: 'Open' } },
   reports: { done: { label: 'All my reports', action: 'Open' } },
+  progress: { done: { label: 'My Progress', note: 'Your goal’s milestones and actions', action: 'Open' } },
 }
 
-export const STATUS_LABEL: Record<StepStatus, string> = { past: 'Done', current: 'You are here', ahead: 'Coming up' }
+/** The report links a step the user is still on offers for its finished sets. */
+export const STEP_REPORTS: Partial<Record<RowId, string>> = {
+  strengths: 'View your strengths report',
+  aspirations: 'View your aspirations report',
+}
+
+export const STATUS_LABEL: Record<StepStatus, string> = { past: 'Done', unfinished: 'Not finished', current: 'You are here', ahead: 'Coming up' }
+
+/** The home's ways to the areas beside the journey. */
+export const WAYS = { human: 'Talk to a human coach', progress: 'My Progress' } as const
 
 export const HERO_WAITING = 'Great work so far. Your next step opens soon.'
 export const HERO_LOADING = 'Your journey is loading.'
