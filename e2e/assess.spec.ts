@@ -77,7 +77,7 @@ test('the aspirations set: fifteen questions, the radar report, the redo convers
   test.setTimeout(150_000)
   const user = await newUser('aspiration')
   await signIn(page, user.email, user.password)
-  await openPanelEntry(page, /Strengths & aspirations/, 'Explore your strengths')
+  await openPanelEntry(page, /Strengths & aspirations/, 'Continue with your aspirations')
   await expect(page.getByRole('button', { name: 'About Know Your Aspirations' })).toHaveAttribute('aria-expanded', 'true')
   await page.getByRole('button', { name: "Let's begin" }).click()
   await expect(page).toHaveURL(/#!\/aspirationquestion$/)
