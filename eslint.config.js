@@ -26,4 +26,14 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }],
     },
   },
+  {
+    // controllers and app-wide state run without a browser: the DOM is reached through the platform or a view
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'document', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
+        { name: 'window', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
+      ],
+    },
+  },
 )
