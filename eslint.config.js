@@ -31,4 +31,14 @@ export default tseslint.config(
     },
   },
   { files: ['src/app/overlay.ts'], rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES] } },
+  {
+    // controllers and app-wide state run without a browser: the DOM is reached through the platform or a view
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'document', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
+        { name: 'window', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
+      ],
+    },
+  },
 )

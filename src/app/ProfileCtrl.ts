@@ -6,6 +6,7 @@ import { OverlayHold } from './overlay'
 import { BLANK_IMAGE } from './startup'
 import { getbotcoach, isZero, storedProfile, storeProfile } from './session'
 import { storePersona } from './persona'
+import { markSignIn, profileIsNullText } from './profile'
 import type { Persona, Profile } from './state'
 import { TimerSet } from './timers'
 
@@ -63,12 +64,11 @@ export class ProfileCtrl {
     const s = ctx.state
     if (!s.profile) s.profile = {}
     s.internetstatus = false
-    const raw = ctx.platform.storage.get('halvenai')
     const record = storedProfile(ctx)
     if (record) {
       s.profile = record
       s.youimage = str(record, 'image') || BLANK_IMAGE
-    } else if (raw === 'null') {
+    } else if (profileIsNullText(ctx.platform.storage)) {
       s.youimage = BLANK_IMAGE
     }
   }
@@ -164,10 +164,9 @@ export class ProfileCtrl {
     p.storage.set('logintime', String(Date.now()))
     s.youimage = str(r, 'image') || MALE_AVATAR
     s.loginactive = true
-    p.storage.set('loginnew', '')
     const userProfile = r.user_profile
+    markSignIn(p.storage, userProfile !== undefined)
     if (userProfile === undefined) return
-    p.storage.set('loginnew', 'firstlogin')
     this.route(asRecord(userProfile))
   }
 
@@ -239,8 +238,7 @@ export class ProfileCtrl {
     if (status !== 'success') return
     s.explorestart = 0
     for (const key of SIGNUP_EMPTIED) p.storage.set(key, '')
-    p.storage.set('loginnew', '')
-    if (r.user_profile !== undefined) p.storage.set('loginnew', 'firstlogin')
+    markSignIn(p.storage, r.user_profile !== undefined)
     s.sigupmessage = str(r, 'message')
     this.ctx.nav.go('/registration-success')
   }
