@@ -22,7 +22,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
       // every address is opened through openLink, never by a raw anchor
-      'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'Use the LinkButton component (openLink) instead of a raw <a>.' }],
+      'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'No raw <a>: open an address with a <button> that calls openLink (app/links), or put server markup through RichText.' }],
       'no-restricted-syntax': ['error', { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }],
     },
   },
