@@ -26,7 +26,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
       // every address is opened through openLink, never by a raw anchor
-      'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'Use the LinkButton component (openLink) instead of a raw <a>.' }],
+      'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'No raw <a>: open an address with a <button> that calls openLink (app/links), or put server markup through RichText.' }],
       'no-restricted-syntax': ['error', NO_LOGGED_BODIES, NO_FOREIGN_HOLDS],
     },
   },
