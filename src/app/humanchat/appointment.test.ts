@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { OverlayHold } from '../overlay'
 import { logout } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { settle, type Scripted } from '../testing'
@@ -237,7 +238,7 @@ describe('countdowns end with their appointment', () => {
     shown.dispose()
     expect(t.ctx.state.loader).toBe(false)
     // the next screen's overlay outlives the late reply
-    t.ctx.state.loader = true
+    new OverlayHold(t.ctx).raise()
     await release()
     vi.advanceTimersByTime(1000)
     expect([t.sent('getappointment').length, t.ctx.state.loader]).toEqual([2, true])
