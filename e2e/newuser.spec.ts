@@ -50,14 +50,18 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await page.getByRole('button', { name: 'I agree', exact: true }).click()
   await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toHaveCount(0)
 
+  // a password of blanks only is refused, and the dialog says why when it is opened again
   await page.getByRole('button', { name: 'Change my password' }).click()
   const dialog = page.getByRole('dialog', { name: 'Change Password' })
+  await dialog.getByLabel('New password').fill(' '.repeat(8))
+  await dialog.getByRole('button', { name: 'Done' }).click()
+  await page.getByRole('button', { name: 'Change my password' }).click()
+  await expect(dialog).toContainText('not only blanks')
   await dialog.getByLabel('New password').fill('brand-new-1')
   await dialog.getByRole('button', { name: 'Done' }).click()
-  await expect(bot(page, 'What would you like me to call you')).toBeVisible()
-
-  await page.getByPlaceholder('Type message...').fill('Ada')
-  await page.getByPlaceholder('Type message...').press('Enter')
+  // the next line says the change is saved, and asks nothing to be typed
+  await expect(bot(page, /^Your new password is saved\. Which of these/)).toBeVisible()
+  await expect(page.getByPlaceholder('Type message...')).toBeDisabled()
   await page.getByRole('button', { name: 'Growing in my role' }).click()
   await page.getByRole('button', { name: 'Remind me every day' }).click()
   await page.getByRole('button', { name: 'Choose my coach' }).click()
