@@ -13,6 +13,8 @@ async function purpose(page: Page, choice: 'Book by time' | 'Book by coach') {
   await expect(page).toHaveURL(/#!\/coachpurpose_time$/)
   await expect(page.getByRole('heading', { name: 'Purpose Of Appointment' })).toBeVisible()
   await page.getByRole('button', { name: 'Changing careers' }).first().click()
+  // typed text with two commas or two full stops is refused, so the bot asks for words, not sentences
+  await expect(page.locator('.bubble.bot').last()).toContainText('In a few words, what would you like the coach to help you with?')
   await page.getByPlaceholder('Type message...').fill('I would like to move into product design')
   await page.getByRole('button', { name: 'Send' }).click()
   await page.getByRole('button', { name: 'Continue to booking' }).click()
