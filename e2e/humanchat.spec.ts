@@ -170,15 +170,18 @@ test('book a call by time; start it, end it, and write its summary on the home',
   await pickDay(page)
   await expect(page).toHaveURL(/#!\/timeslot_time$/)
   // the first coach of any working day is free at ten
-  await page.getByRole('button', { name: '10:00 AM - 10:30 AM' }).click()
+  // India's wall clock, and every time says so
+  await page.getByRole('button', { name: '10:00 AM - 10:30 AM IST', exact: true }).click()
   await page.getByRole('button', { name: 'Next', exact: true }).click()
   await expect(page).toHaveURL(/#!\/coachlist_time$/)
   await page.locator('.coach').first().click()
   await page.getByRole('button', { name: 'Next', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Schedule Confirmation' })).toBeVisible()
+  await expect(page.getByRole('main')).toContainText('10:00 AM - 10:30 AM IST')
   await page.getByRole('button', { name: 'Call', exact: true }).click()
   await expect(page).toHaveURL(/#!\/sheduledetail$/)
   await expect(page.getByRole('heading', { name: /^Call with / })).toBeVisible()
+  await expect(page.getByText(/, 10:00 AM - 10:30 AM IST$/)).toBeVisible()
 
   await bringStartNear(page, request, user.profile_id)
   await page.evaluate(() => localStorage.clear())
