@@ -34,7 +34,7 @@ describe('the stand-in human coaching', () => {
     const coachDay = (await days('getcoachavailability', { coach_id: 'C101' })).find((d) => d.datevalue === 29)!
     expect((coachDay.avability as Record<string, string>[])[0]).toMatchObject({ startime: '10:00', startimetext: '10:00 AM', endtimetext: '10:30 AM IST' })
     const anyDay = (await days('getavailabilitycoach', {})).find((d) => d.datevalue === 29)!
-    expect((anyDay.avability as { slots: Record<string, string>[] }).slots[0]).toMatchObject({ timeslot: '10:00', starttimetext: '10:00 AM', endtimetext: '10:30 AM IST' })
+    expect((anyDay.avability as { slots: Record<string, string>[] }).slots.find((x) => x.timeslot === '10:00')).toEqual({ timeslot: '10:00', starttimetext: '10:00 AM', endtimetext: '10:30 AM IST' })
     const booked = await t.hc('setappointment', { coach_id: 'C101', datevalue: 29, month: 'December', year: '2026', startime: '10:00', type: 'CHAT' })
     expect((booked.json.payload as { datetext: string }).datetext).toBe('Tue 29 December 2026, 10:00 AM - 10:30 AM IST')
   })
