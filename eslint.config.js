@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const NO_LOGGED_BODIES = { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }
+// the busy overlay's holds change only through OverlayHold and lowerOverlayForAll
+const NO_FOREIGN_HOLDS = { selector: "CallExpression[callee.object.property.name='overlayHolds'][callee.property.name=/^(add|delete|clear)$/]", message: 'Hold the overlay through an OverlayHold.' }
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/'] },
   js.configs.recommended,
@@ -22,8 +26,19 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
       // every address is opened through openLink, never by a raw anchor
-      'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'Use the LinkButton component (openLink) instead of a raw <a>.' }],
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }],
+      'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'No raw <a>: open an address with a <button> that calls openLink (app/links), or put server markup through RichText.' }],
+      'no-restricted-syntax': ['error', NO_LOGGED_BODIES, NO_FOREIGN_HOLDS],
+    },
+  },
+  { files: ['src/app/overlay.ts'], rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES] } },
+  {
+    // controllers and app-wide state run without a browser: the DOM is reached through the platform or a view
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'document', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
+        { name: 'window', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
+      ],
     },
   },
 )

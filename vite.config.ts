@@ -14,10 +14,14 @@ const shared = {
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
 } satisfies UserConfig
 
+const HEAD_MARK = '<!--drawn-screen-head-->'
+const EMPTY_APP = '<div id="app"></div>'
+
 /**
  * Draws the sign-in screen into the built index.html, so a visitor sees the form at the first paint instead
- * of after the app's script has arrived and run. Built for Node from the same components, so it is the
- * same markup the app renders; the app replaces it when it starts.
+ * of after the app's script has arrived and run. Built for Node by the app's own factory, so it is the same
+ * markup the app renders, and the app hydrates it. The head gets the script that decides, before the form is
+ * parsed, whether it is the screen the app opens on.
  */
 function drawSignIn(): Plugin {
   let config: ResolvedConfig
@@ -36,11 +40,12 @@ function drawSignIn(): Plugin {
         logLevel: 'warn',
         build: { ssr: 'src/drawSignIn.ts', outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { entryFileNames: 'draw.mjs' } } },
       })
-      const { drawSignIn: draw } = (await import(pathToFileURL(join(outDir, 'draw.mjs')).href)) as { drawSignIn: () => Promise<string> }
+      const drawing = (await import(pathToFileURL(join(outDir, 'draw.mjs')).href)) as { drawSignIn: () => Promise<string>; drawnScreenHead: () => string }
       const page = join(config.build.outDir, 'index.html')
       const html = readFileSync(page, 'utf8')
-      if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to draw the sign-in screen into')
-      writeFileSync(page, html.replace('<div id="app"></div>', `<div id="app">${await draw()}</div>`))
+      if (!html.includes(EMPTY_APP) || !html.includes(HEAD_MARK)) throw new Error(`index.html needs an empty #app and ${HEAD_MARK} to draw the sign-in screen`)
+      const drawn = `<div id="app">${await drawing.drawSignIn()}</div>`
+      writeFileSync(page, html.replace(HEAD_MARK, () => drawing.drawnScreenHead()).replace(EMPTY_APP, () => drawn))
       rmSync(outDir, { recursive: true, force: true })
     },
   }

@@ -100,7 +100,7 @@ const TABLE: { who: Stage; title: string; states: State[] }[] = [
     title: 'the aspirations set',
     states: [
       ['/aspirationquestion', async ({ page }) => {
-        await entry(page, /Strengths & aspirations/, 'Explore your strengths')
+        await entry(page, /Strengths & aspirations/, 'Continue with your aspirations')
         await page.getByRole('button', { name: "Let's begin" }).click()
         await expect(page.locator('.options .option').first()).toBeVisible()
       }],

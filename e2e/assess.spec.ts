@@ -19,6 +19,32 @@ async function answerAll(page: Page, total: number, from = 0) {
   }
 }
 
+/** Where the radar has ink: anywhere at all, and whether any of it reaches the canvas's outermost pixels (a clipped label). */
+async function radarInk(page: Page) {
+  return page.locator('.radar canvas').evaluate((c: HTMLCanvasElement) => {
+    const { width: w, height: h } = c
+    const d = c.getContext('2d')!.getImageData(0, 0, w, h).data
+    let any = false
+    let edge = false
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        if (d[(y * w + x) * 4 + 3] === 0) continue
+        any = true
+        if (x < 2 || x >= w - 2 || y < 2 || y >= h - 2) edge = true
+      }
+    }
+    return { any, edge }
+  })
+}
+
+/** How many lines each strength name takes, beside how many words it has. */
+const nameLines = (page: Page) => page.locator('.bars .name').evaluateAll((els) => els.map((el) => {
+  const r = document.createRange()
+  r.selectNodeContents(el)
+  const tops = new Set([...r.getClientRects()].map((b) => Math.round(b.top)))
+  return { name: el.textContent!.trim(), words: el.textContent!.trim().split(/\s+/).length, lines: tops.size }
+}))
+
 test('a stage-2 user answers the strengths set, reads the bars, holds the redo conversation and is sent on to the aspirations', async ({ page, newUser }) => {
   test.setTimeout(90_000)
   const user = await newUser(2, { name: 'Asha Rao' })
@@ -55,7 +81,7 @@ test('the aspirations set: fifteen questions, the radar report, the redo convers
   test.setTimeout(150_000)
   const user = await newUser('aspiration')
   await signIn(page, user.email, user.password)
-  await openPanelEntry(page, /Strengths & aspirations/, 'Explore your strengths')
+  await openPanelEntry(page, /Strengths & aspirations/, 'Continue with your aspirations')
   await expect(page.getByRole('button', { name: 'About Know Your Aspirations' })).toHaveAttribute('aria-expanded', 'true')
   await page.getByRole('button', { name: "Let's begin" }).click()
   await expect(page).toHaveURL(/#!\/aspirationquestion$/)
@@ -96,7 +122,13 @@ test('the role needs at the feedback stage: the set, its report, the redo conver
   await answerAll(page, 6)
   await expect(page.getByText(', here is your role report.')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByRole('img', { name: 'Radar chart of your scores' })).toBeVisible()
-  await page.getByRole('button', { name: 'Continue' }).click()
+  // the chart's square is kept from the start: drawing it moves "Continue" nowhere
+  const cont = page.getByRole('button', { name: 'Continue' })
+  const before = await cont.boundingBox()
+  await expect.poll(async () => (await radarInk(page)).any, 'the radar is drawn').toBe(true)
+  expect(await cont.boundingBox()).toEqual(before)
+  expect((await radarInk(page)).edge, 'no axis name runs off the chart').toBe(false)
+  await cont.click()
   await expect(page.getByRole('heading', { name: 'Reflect on Role' })).toBeVisible()
   await page.getByRole('button', { name: 'Yes, please' }).click()
   await page.getByRole('button', { name: 'Practice on real tasks' }).click()
@@ -128,7 +160,8 @@ test('while a set is open the side menu asks before leaving; staying keeps the q
 })
 
 test('the standalone reports of a stage-3 user: the bars, the radar, Know more, and Continue home', async ({ page, newUser }) => {
-  const user = await newUser(3)
+  // a name with no blank in it wraps inside the bubble rather than widening the page
+  const user = await newUser(3, { name: 'Maximilianeduardovonhohenberg-Lichtenstein' })
   await signIn(page, user.email, user.password)
   const strengths = page.locator('.panel').filter({ has: page.getByRole('button', { name: /Strengths & aspirations/ }) })
   await strengths.getByRole('button', { name: /Strengths & aspirations/ }).click()
@@ -136,6 +169,8 @@ test('the standalone reports of a stage-3 user: the bars, the radar, Know more, 
   await expect(page.getByRole('heading', { name: 'Strength Report' })).toBeVisible()
   await expect(page.getByText(', here is your report for your strengths.')).toBeVisible()
   await expect(page.locator('.bars .row')).toHaveCount(4)
+  for (const n of await nameLines(page)) expect(n.lines, `"${n.name}" is not broken inside a word`).toBeLessThanOrEqual(n.words)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth), 'the page does not scroll sideways').toBeLessThanOrEqual(page.viewportSize()!.width)
   await page.context().route('https://coach.halvenco.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Strengths</title>' }))
   const popup = page.waitForEvent('popup')
   await page.getByRole('button', { name: 'Know more' }).click()
@@ -146,6 +181,8 @@ test('the standalone reports of a stage-3 user: the bars, the radar, Know more, 
   await strengths.getByRole('button', { name: 'View: Aspirations report' }).click()
   await expect(page.getByRole('heading', { name: 'Aspiration Report' })).toBeVisible()
   await expect(page.getByRole('img', { name: 'Radar chart of your scores' })).toBeVisible()
+  await expect.poll(async () => (await radarInk(page)).any, 'the radar is drawn').toBe(true)
+  expect((await radarInk(page)).edge, 'every axis name shows whole, "Autonomy" and "Work-life balance" too').toBe(false)
 })
 
 test('a failed start and a failed submission offer their retries, and the set carries on', async ({ page, newUser, fault, allowFailedRequest }) => {

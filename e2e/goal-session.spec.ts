@@ -175,3 +175,34 @@ test('a session list ends with its rows: no blank page to scroll into under them
   }))
   expect(doc).toBeLessThanOrEqual(Math.max(win, Math.ceil(rowsEnd)))
 })
+
+test('a phone turned sideways: the header and the title bar leave most of the screen to the conversation', async ({ page, newUser }) => {
+  await page.setViewportSize({ width: 844, height: 390 })
+  const user = await newUser(6)
+  await signIn(page, user.email, user.password)
+  const bars = async () => page.evaluate(() => {
+    const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect()
+    const title = box('.titlebar')
+    const [h1, sub] = ['.titlebar h1', '.titlebar h1 + p'].map((s) => document.querySelector(s)?.getBoundingClientRect())
+    const taps = [...document.querySelectorAll('.headerbar button, .titlebar button')].map((b) => b.getBoundingClientRect())
+    return {
+      header: box('.headerbar').bottom, titleTop: title.top, bottom: title.bottom, taps: taps.map((t) => Math.min(t.width, t.height)),
+      subBelow: !sub || !h1 || sub.top >= h1.bottom - 0.5,
+    }
+  })
+  const check = async () => {
+    const b = await bars()
+    expect(b.titleTop, 'the title bar sits under the header').toBeGreaterThanOrEqual(b.header - 0.5)
+    expect(b.bottom, 'both bars together take at most a quarter of the height').toBeLessThanOrEqual(390 / 4)
+    for (const t of b.taps) expect(t, 'their buttons stay a finger wide').toBeGreaterThanOrEqual(40)
+    expect(b.subBelow, 'the goal name stays under the title').toBe(true)
+  }
+
+  await beginSession3(page)
+  await expect(page.getByRole('heading', { name: 'Explore Your Goal' })).toBeVisible()
+  await expect(page.locator('.titlebar').getByText('Lead a small team with confidence')).toBeVisible()
+  await check()
+  await open(page, '/goaltypeidentification')
+  await expect(page.locator('.titlebar h1')).toBeVisible()
+  await check()
+})

@@ -91,6 +91,36 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/kiran-chat.png')
 })
 
+test('a box of blanks on the onboarding is empty: no bubble, no turn, and the box stays open for the answer', async ({ page, newUser }) => {
+  const user = await newUser('onboarding')
+  // the stand-in's script asks nothing to be typed; a server may, so its answer to the terms is made to ask
+  await page.route(/sigupapiai\/apiai_initialise/, async (route) => {
+    if (route.request().postDataJSON()?.user_input !== 'ONB_AGREE') return route.continue()
+    await route.fulfill({ json: { status: 'success', message: 'What would you like me to call you?', payload: { goalconvtype: [{ text: 'WaitUserInput', postback: 'ONB_STAGE' }] } } })
+  })
+  await submitSignIn(page, user.email, user.password)
+  await page.getByRole('button', { name: 'I agree', exact: true }).click({ timeout: 8000 })
+  await expect(bot(page, 'What would you like me to call you?')).toBeVisible()
+  await expect(page.getByPlaceholder('Type message...')).toBeEnabled()
+
+  const turns: string[] = []
+  page.on('request', (r) => { if (r.url().includes('apiai_initialise')) turns.push(r.url()) })
+  const yours = page.locator('.bubble.you')
+  const echoed = await yours.count()
+  await page.getByPlaceholder('Type message...').fill('   ')
+  await page.getByPlaceholder('Type message...').press('Enter')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await page.waitForTimeout(300)
+  await expect(yours).toHaveCount(echoed)
+  expect(turns).toEqual([])
+  await expect(page.getByPlaceholder('Type message...')).toBeEnabled()
+
+  await page.getByPlaceholder('Type message...').fill('Ada')
+  await page.getByPlaceholder('Type message...').press('Enter')
+  await expect(bot(page, 'Which of these describes best')).toBeVisible()
+  expect(turns).toHaveLength(1)
+})
+
 test('a reload in the middle of onboarding starts it again, and the signed-out reply signs out', async ({ page, newUser, fault }) => {
   const user = await newUser('onboarding')
   await submitSignIn(page, user.email, user.password)
@@ -229,8 +259,19 @@ test('the password reset mails the instructions and then only offers the way bac
   await expect(page.getByRole('heading', { name: 'Forgot Your Password?' })).toBeVisible()
   const email = page.getByPlaceholder('Email address')
   const submit = page.getByRole('button', { name: 'Submit' })
-  await email.fill('Ada@example.test')
-  await expect(submit).toBeDisabled()
+  const hint = page.locator('#reset-email-hint')
+  // capitals are only a matter of case; anything else is not an address at all
+  for (const [entry, says] of [
+    ['Ada@example.test', 'Please write the address in lower-case letters.'],
+    ['not-an-email', 'This is not a valid e-mail address.'],
+    ['ada@example', 'This is not a valid e-mail address.'],
+  ]) {
+    await email.fill(entry)
+    await expect(submit).toBeDisabled()
+    await expect(hint).toBeVisible()
+    await expect(hint).toHaveText(says)
+    await expect(email).toHaveAccessibleDescription(says)
+  }
   await email.fill('ada@example.test')
   await submit.click()
   await expect(page.getByText('Please find the instructions in your email to reset your password')).toBeVisible()

@@ -1,6 +1,6 @@
 // Feedback from others, the My Progress page and its goal report tabs.
 import { test, expect, signIn } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 
 /** Moves inside the running app, as an in-app link does. */
 async function open(page: Page, path: string) {
@@ -216,4 +216,40 @@ test('with the feedback-and-role module off, the strip has no Feedback or Role t
   await open(page, '/reportpageall')
   const strip = page.getByRole('group', { name: 'Reports' })
   await expect(strip.getByRole('button')).toHaveText(['Strengths', 'Aspirations', 'Challenges', 'Skill', 'Milestone', 'Action'])
+})
+
+test.describe('the home\'s module status answered after the user moved on', () => {
+  /** Signs in with the home's module status held back; the returned function lets it through. */
+  async function heldStatus(page: Page, email: string, password: string) {
+    let pending: Route | undefined
+    await page.route(/registration\/getuserstatus/, (route) => { pending = route })
+    await signIn(page, email, password)
+    await expect.poll(() => pending !== undefined).toBe(true)
+    return (fail: boolean) => (fail ? pending?.abort() : pending?.continue())
+  }
+
+  test('a failure on My Progress shows the server-error notice and greys the tab bar', async ({ page, newUser, allowFailedRequest }) => {
+    allowFailedRequest(/registration\/getuserstatus/)
+    const user = await newUser(6)
+    const answer = await heldStatus(page, user.email, user.password)
+    await open(page, '/reportpageall')
+    const bar = page.getByRole('navigation', { name: 'Sections' })
+    await expect(bar.getByRole('button', { name: 'Human Chat' })).toBeEnabled()
+    await expect(page.locator('section.area .bar-row').first()).toBeVisible()
+    await answer(true)
+    await expect(page.getByRole('alert').filter({ hasText: 'We could not reach the coaching server' })).toBeVisible()
+    await expect(bar.getByRole('button', { name: 'Human Chat' })).toBeDisabled()
+    await bar.getByRole('button', { name: 'Human Chat' }).click({ force: true })
+    await expect(page).toHaveURL(/#!\/reportpageall$/)
+    await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toHaveCount(0)
+  })
+
+  test('a success on the support page is mirrored into the journey keys', async ({ page, newUser }) => {
+    const user = await newUser(3)
+    const answer = await heldStatus(page, user.email, user.password)
+    await open(page, '/supportpage')
+    await page.evaluate(() => localStorage.removeItem('explore'))
+    await answer(false)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('explore'))).toBe('Done')
+  })
 })

@@ -53,6 +53,15 @@ test('an avatar is chosen from the picker and kept', async ({ page, newUser }) =
   const user = await newUser(3)
   await signIn(page, user.email, user.password)
   await open(page, '/edit-profile2')
+  // the two picture options sit side by side, apart, each holding its own label, on screen
+  const pills = await page.locator('.options .option').evaluateAll((els) => els.map((el) => {
+    const b = el.getBoundingClientRect()
+    return { left: b.left, right: b.right, fits: el.scrollWidth <= el.clientWidth }
+  }))
+  expect(pills.map((p) => p.fits), 'each label fits its pill').toEqual([true, true])
+  expect(pills[0].right, 'Gallery ends before Avatar begins').toBeLessThanOrEqual(pills[1].left)
+  expect(pills[0].left).toBeGreaterThanOrEqual(0)
+  expect(pills[1].right).toBeLessThanOrEqual(page.viewportSize()!.width)
   await page.getByRole('button', { name: 'Avatar' }).click()
   await expect(page.getByText('Pick your Avatar !')).toBeVisible()
   await page.getByRole('button', { name: 'Female avatar' }).click()
@@ -61,6 +70,33 @@ test('an avatar is chosen from the picker and kept', async ({ page, newUser }) =
   await expect(page).toHaveURL(/#!\/bot$/)
   await open(page, '/edit-profile2')
   await expect(page.getByAltText('Your profile picture')).toHaveAttribute('src', 'dist/img/femaleavatar.png')
+})
+
+test('a name the server refuses: its message comes into view and the name field is marked and focused', async ({ page, newUser }) => {
+  const user = await newUser(5, { name: 'Priya' })
+  await signIn(page, user.email, user.password)
+  await open(page, '/edit-profile2')
+  const name = page.getByLabel('Name', { exact: true })
+  await expect(name).toHaveValue('Priya')
+  await name.fill('P'.repeat(81))
+  const done = page.getByRole('button', { name: 'Done' })
+  await done.scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 2000)
+  await done.click()
+
+  const message = page.getByRole('alert').filter({ hasText: 'Please keep your name under 80 characters.' })
+  await expect(message).toBeVisible()
+  await expect(message).toBeInViewport({ ratio: 1 })
+  await expect(name).toBeFocused()
+  await expect(name).toBeInViewport()
+  await expect(name).toHaveAttribute('aria-invalid', 'true')
+  await expect(name).toHaveAccessibleDescription('Please keep your name under 80 characters.')
+
+  // mending the name clears the mark, and the save goes through
+  await name.fill('Priya Nair')
+  await expect(name).not.toHaveAttribute('aria-invalid', 'true')
+  await done.click()
+  await expect(page).toHaveURL(/#!\/bot$/)
 })
 
 test('the Privacy hub: terms and policy and back, a data request confirmed, home', async ({ page, newUser }) => {
@@ -185,6 +221,12 @@ test('the content library from a goal to an item, and back', async ({ page, cont
   await page.getByRole('button', { name: 'https://en.wikipedia.org/wiki/Active_listening' }).click()
   await expect.poll(async () => (await popup).url()).toContain('Active_listening')
   await (await popup).close()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(page).toHaveURL(/#!\/contentgoallist$/)
+  // a goal without reading says so instead of a blank page
+  await page.getByRole('button', { name: /Return to work after a break/ }).click()
+  await expect(page).toHaveURL(/#!\/librarycontent$/)
+  await expect(page.getByText('There is nothing here yet for this goal.')).toBeVisible()
   await page.getByRole('button', { name: 'Back', exact: true }).click()
   await expect(page).toHaveURL(/#!\/contentgoallist$/)
   await page.getByRole('button', { name: 'Home' }).click()

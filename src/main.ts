@@ -1,38 +1,25 @@
-import { createApp, markRaw, reactive } from 'vue'
-import App from './App.vue'
 import { createSend } from './api/request'
-import type { AppContext } from './app/context'
-import { takeDrawn } from './app/drawnForm'
-import { hasStoredUser } from './app/session'
 import { startup } from './app/startup'
-import { AppState } from './app/state'
-import { TimerSet } from './app/timers'
-import { APP } from './components/useApp'
 import { showToast } from './components/toast'
+import { DRAWN, takeDrawnScreen } from './drawnScreen'
+import { makeApp } from './makeApp'
 import { browserPlatform } from './platform/browser'
-import { createAppRouter, guardSignedIn, routerNav } from './router'
-import { settings } from './settings'
 import './styles/base.css'
 
-// Composition root: settings → platform → app state → api → router → mount.
-const platform = browserPlatform(showToast)
-const state = reactive(new AppState()) as AppState
-const send = createSend((url, init) => fetch(url, init))
-const router = createAppRouter()
-const ctx: AppContext = markRaw({ state, platform, settings, send, timers: new TimerSet(), nav: routerNav(router) })
-guardSignedIn(router, () => hasStoredUser(ctx))
-
-const app = createApp(App)
-// A failure that no screen handles is dropped, not reported.
-app.config.errorHandler = (err) => console.warn('Unhandled:', err instanceof Error ? err.message : err)
-app.provide(APP, ctx)
-app.use(router)
-startup(ctx)
-// Mounted once the router has settled on the first screen, so the sign-in screen drawn into the page gives
-// way to the app's in one step, with what was typed into it.
+// Composition root: platform → app (state, api, router) → start-up → mount.
 const root = document.getElementById('app') as HTMLElement
+// read before anything runs: whether the sign-in screen drawn into the page is the one to take over
+const drawn = takeDrawnScreen(root)
+const { app, router, ctx } = makeApp({
+  platform: browserPlatform(showToast),
+  send: createSend((url, init) => fetch(url, init)),
+  hydrate: drawn.hydrate,
+})
+app.provide(DRAWN, drawn.values)
+startup(ctx)
+// Mounted once the router has settled on the first screen: a drawn sign-in screen is hydrated in place, so its
+// nodes stay, and with them what was typed, focus and a tap in flight.
 void router.isReady().catch(() => {}).then(() => {
-  const carryOver = takeDrawn(root)
   app.mount(root)
-  carryOver()
+  drawn.started()
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createAppRouter, routerNav, reopened } from './router'
+import { createAppRouter, routerNav } from './router'
 
 async function startAt(path: string) {
   const history = createMemoryHistory()
@@ -9,7 +9,8 @@ async function startAt(path: string) {
   await router.push(history.location)
   const push = vi.spyOn(history, 'push')
   const replace = vi.spyOn(history, 'replace')
-  return { router, history, push, replace, nav: routerNav(router) }
+  const reopened = vi.fn()
+  return { router, history, push, replace, reopened, nav: routerNav(router, reopened) }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -36,12 +37,11 @@ describe('route fallback', () => {
   })
 
   it('"/login" on the sign-in screen opens it anew, "/" there is no move', async () => {
-    const { nav, push, replace } = await startAt('/')
-    const before = reopened.value
+    const { nav, push, replace, reopened } = await startAt('/')
     nav.go('/login')
-    expect(reopened.value).toBe(before + 1)
+    expect(reopened).toHaveBeenCalledTimes(1)
     nav.go('/')
-    expect(reopened.value).toBe(before + 1)
+    expect(reopened).toHaveBeenCalledTimes(1)
     await flush()
     expect([push.mock.calls, replace.mock.calls]).toEqual([[], []])
   })
@@ -73,12 +73,13 @@ describe('a move asked for while a screen is still loading', () => {
         { path: '/:pathMatch(.*)*', name: 'fallback', component: screen, beforeEnter: () => ({ path: '/', replace: true }) },
       ],
     })
-    const nav = routerNav(router)
+    const reopened = vi.fn()
+    const nav = routerNav(router, reopened)
     const loaded = async () => {
       loads.splice(0).forEach((load) => load())
       await flush()
     }
-    return { router, nav, history, loaded, push: vi.spyOn(history, 'push') }
+    return { router, nav, history, loaded, reopened, push: vi.spyOn(history, 'push') }
   }
 
   it('the last move wins over the one still loading', async () => {
@@ -92,15 +93,14 @@ describe('a move asked for while a screen is still loading', () => {
   })
 
   it('a move back to the settled screen cancels the one loading and opens that screen anew', async () => {
-    const { router, nav, loaded } = slowRouter('/')
+    const { router, nav, loaded, reopened } = slowRouter('/')
     await router.push('/')
     nav.go('/slow')
     await flush()
-    const before = reopened.value
     nav.go('/login')
     await loaded()
     expect(router.currentRoute.value.path).toBe('/')
-    expect(reopened.value).toBe(before + 1)
+    expect(reopened).toHaveBeenCalledTimes(1)
   })
 
   it('a move to the screen that is loading is the same move', async () => {

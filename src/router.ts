@@ -2,7 +2,6 @@ import {
   createRouter, createWebHistory, isNavigationFailure, NavigationFailureType,
   type RouteLocationNormalized, type RouterHistory, type Router, type RouteRecordRaw,
 } from 'vue-router'
-import { ref } from 'vue'
 import type { Nav } from './app/context'
 import Login from './views/users/login.vue'
 
@@ -78,10 +77,11 @@ export function createAppRouter(history: RouterHistory = createWebHistory('#!'))
   return createRouter({ history, routes })
 }
 
-/** Bumped when a move through the fallback lands on the screen already shown: it runs its initialiser again. */
-export const reopened = ref(0)
-
-export function routerNav(router: Router): Nav {
+/**
+ * The app's moves over the router. `reopened` is told when a move through the fallback lands on the screen
+ * already shown, which then runs its initialiser again.
+ */
+export function routerNav(router: Router, reopened: () => void = () => {}): Nav {
   // Where the router is heading while a lazily loaded screen loads; null once it settled or gave up.
   // Moves are compared with it, so the last move asked for wins.
   let heading: Pick<RouteLocationNormalized, 'path' | 'fullPath'> | null = null
@@ -104,7 +104,7 @@ export function routerNav(router: Router): Nav {
       if (heading && dest === heading.fullPath) return
       if (dest === here) {
         // "/login" on the sign-in screen opens it again (keeping what was typed); "/" on it is no move at all
-        if (path !== dest) reopened.value++
+        if (path !== dest) reopened()
         // a screen still loading is given up for the one shown
         if (!heading) return
       }

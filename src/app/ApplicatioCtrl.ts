@@ -2,6 +2,7 @@ import { readCode, readStatus } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
 import { mirrorModuleStatus, stageFrom, storedDateMap } from './journey'
+import { gotogoalreport } from './navigation'
 import { restorePersona } from './persona'
 import { relogin, storedProfile } from './session'
 import { BLANK_IMAGE, devicedetection } from './startup'
@@ -16,18 +17,42 @@ const LEAVE_DIALOGS: DialogName[] = ['leaveHome', 'leaveContent', 'leaveProfile'
 
 export type PanelKey = 'explore' | 'aspiration' | 'goal' | 'egoal' | 'pgoal'
 
+type PanelToggle = 'actionexplore' | 'actionaspiration' | 'actiongoal' | 'actionegoal' | 'actionpgoal'
+type InfoToggle = 'exploreinfobox' | 'aspirationinfobox' | 'goalinfobox'
+
 /**
  * The home's five panels in journey order. Up to its threshold a panel's module is current or ahead
  * and the panel opens its info section; past it, the module is behind the user and it opens its detail rows.
  */
-export const PANELS: readonly { key: PanelKey; threshold: number; icon: string }[] = [
-  { key: 'explore', threshold: 2, icon: 'dist/img/icon/explore.png' },
-  { key: 'aspiration', threshold: 3, icon: 'dist/img/icon/aspiration.png' },
-  { key: 'goal', threshold: 5, icon: 'dist/img/icon/goal.png' },
-  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/goal.png' },
+export const PANELS: readonly { key: PanelKey; threshold: number; icon: string; toggle: PanelToggle; info?: InfoToggle }[] = [
+  { key: 'explore', threshold: 2, icon: 'dist/img/icon/explore.png', toggle: 'actionexplore', info: 'exploreinfobox' },
+  { key: 'aspiration', threshold: 3, icon: 'dist/img/icon/aspiration.png', toggle: 'actionaspiration', info: 'aspirationinfobox' },
+  { key: 'goal', threshold: 5, icon: 'dist/img/icon/goal.png', toggle: 'actiongoal', info: 'goalinfobox' },
+  { key: 'egoal', threshold: 6, icon: 'dist/img/icon/goal.png', toggle: 'actionegoal' },
   // never behind the user: always in its first form
-  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png' },
+  { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png', toggle: 'actionpgoal' },
 ]
+
+/** `unfinished`: behind the user by the stage, yet with a set still open. */
+export type StepStatus = 'past' | 'unfinished' | 'current' | 'ahead'
+
+/** What the journey keys say the user has finished. */
+export interface JourneyFacts {
+  explore: boolean
+  aspire: boolean
+  feedback: boolean
+  role: boolean
+  goalDone: number
+  /** The next goal session's number, 0 when none is due. */
+  goalNext: number
+  proDone: number
+  proNext: number
+  proFinished: boolean
+}
+
+/** A detail row: what it stands for, whether that is finished, and where a tap on it leads. */
+export type RowId = 'strengths' | 'aspirations' | 'feedback' | 'role' | 'askmore' | 'goal' | 'goalsessions' | 'sessions' | 'goalsummary' | 'reports' | 'progress'
+export interface DetailRow { id: RowId; done: boolean; go?: () => void }
 
 export interface PanelState {
   /** The arrow's quarter turn. */
@@ -62,6 +87,8 @@ export class ApplicatioCtrl {
   showcontent = false
   /** Whether this visit has worked out the stage yet. */
   staged = false
+  /** Read again each time the stage is worked out; until then, what the device holds from the last visit. */
+  journey: JourneyFacts
 
   panels: Record<PanelKey, PanelState> = {
     explore: closedPanel(), aspiration: closedPanel(), goal: closedPanel(), egoal: closedPanel(), pgoal: closedPanel(),
@@ -93,6 +120,7 @@ export class ApplicatioCtrl {
     const profile = storedProfile(ctx)
     if (profile) s.profile = { ...profile, image: profile.image ?? BLANK_IMAGE }
     devicedetection(ctx)
+    this.journey = this.journeyfacts()
   }
 
   private get profileBody() {
@@ -107,9 +135,8 @@ export class ApplicatioCtrl {
     this.overlay.raise()
     this.moduleerror = false
     s.checkinternet = 'online'
+    // acts wherever the user is by then; a reply after a sign-out never comes back from call
     const reply = await call(this.ctx, { path: 'registration/getuserstatus', body: this.profileBody, timeout: 15000 })
-    // left meanwhile (a sign-out may have cleared the storage): the next visit asks again
-    if (this.overlay.left) return
     if (!reply.ok) {
       this.moduleerror = true
       s.internetstatus = true
@@ -144,6 +171,7 @@ export class ApplicatioCtrl {
       s.goal_name = store.get('goal_name') ?? ''
     }
     if (store.get('goal')) s.goal = 'done'
+    this.journey = this.journeyfacts()
   }
 
   /** Standard handling of a side request's failure. */
@@ -224,23 +252,91 @@ export class ApplicatioCtrl {
     return !!panel && this.ctx.state.chattime > panel.threshold
   }
 
-  /** Where the user stands with a panel's module: behind them, at it, or still ahead. */
-  panelstatus(key: PanelKey): 'past' | 'current' | 'ahead' {
-    if (this.ispast(key)) return 'past'
+  /**
+   * Where the user stands with a step: behind them, at it, or still ahead. The stage lets a user past the
+   * first step with the aspirations open (the feedback-and-role module off), so that step is done only
+   * once both its sets are.
+   */
+  stepstatus(key: PanelKey): StepStatus {
+    if (this.ispast(key)) return key === 'explore' && !(this.journey.explore && this.journey.aspire) ? 'unfinished' : 'past'
     const stage = this.ctx.state.chattime
     const at = key === 'pgoal' ? 7 : PANELS.find((p) => p.key === key)?.threshold
     return stage === at ? 'current' : 'ahead'
   }
 
-  /** The sessions done and the next ones, from the stored journey keys. */
-  sessionsummary(): { goalDone: number; goalNext: number; proDone: number; proNext: number; proFinished: boolean } {
+  /** The step the home points the user to: the first one left unfinished, else the one they are at. */
+  focusstep(): PanelKey | undefined {
+    return PANELS.find((p) => this.stepstatus(p.key) === 'unfinished')?.key ?? PANELS.find((p) => this.stepstatus(p.key) === 'current')?.key
+  }
+
+  /** Whether the step offers its module's entry. */
+  canenter(key: PanelKey): boolean {
+    const status = this.stepstatus(key)
+    return (status === 'current' || status === 'unfinished') && !(key === 'pgoal' && this.hideprogress)
+  }
+
+  /** The entry of a step's module. */
+  enterstep(key: PanelKey): void {
+    if (!this.canenter(key)) return
+    if (key === 'explore') this.gotoexplore_aspiration()
+    else if (key === 'aspiration') this.gotofeedback_page()
+    else if (key === 'goal') this.gotogoaltype_page()
+    else this.starapplication(key === 'egoal' ? 'exploregoal' : 'progressgoal')
+  }
+
+  /** The detail rows of a step behind the user: a finished set leads to its report, an unfinished one to the set. */
+  detailrows(key: PanelKey): DetailRow[] {
+    const j = this.journey
+    const reports: DetailRow = { id: 'reports', done: true, go: () => this.gotoreportpage() }
+    const feedback = () => this.gotofeedback_page()
+    const set = (id: RowId, done: boolean, report: string) => this.setrow(id, done, report, feedback)
+    switch (key) {
+      case 'explore':
+        return [...this.firstsets(), reports]
+      case 'aspiration':
+        return [set('feedback', j.feedback, 'feedback'), set('role', j.role, 'role'), { id: 'askmore', done: true, go: feedback }]
+      case 'goal':
+        return [{ id: 'goal', done: true, go: () => this.gotoreportpage('goalidentification') }, { id: 'goalsessions', done: j.goalDone === 6 }, reports]
+      case 'egoal':
+        return [
+          { id: 'sessions', done: j.goalDone === 6, go: () => this.goaldone() },
+          { id: 'goalsummary', done: true, go: () => gotogoalreport(this.ctx) },
+          { id: 'progress', done: true, go: () => this.gotoreportpage() },
+        ]
+      default:
+        return []
+    }
+  }
+
+  /** The reports of the sets already finished in a step the user is still on. */
+  stepreports(key: PanelKey): DetailRow[] {
+    return key === 'explore' && this.stepstatus(key) !== 'past' ? this.firstsets().filter((r) => r.done) : []
+  }
+
+  private firstsets(): DetailRow[] {
+    const explore = () => this.gotoexplore_aspiration()
+    return [this.setrow('strengths', this.journey.explore, 'explore', explore), this.setrow('aspirations', this.journey.aspire, 'aspiration', explore)]
+  }
+
+  /** A question set's row: its report once finished, the set itself until then. */
+  private setrow(id: RowId, done: boolean, report: string, open: () => void): DetailRow {
+    return { id, done, go: () => (done ? this.gotoreportpage(report) : open()) }
+  }
+
+  /** The sets and sessions finished, from the stored journey keys. */
+  journeyfacts(): JourneyFacts {
     const store = this.ctx.platform.storage
     const num = (code: string | null, prefix: string) => {
       const m = new RegExp(`^${prefix}(\\d)$`).exec(code ?? '')
       return m ? Number(m[1]) : 0
     }
+    const done = (key: string) => store.get(key) === 'Done'
     const pro = store.get('goalsessionpro')
     return {
+      explore: done('explore'),
+      aspire: done('aspire'),
+      feedback: done('feedback_status'),
+      role: done('role_status'),
       goalDone: Object.keys(storedDateMap(store, 'goalsessiondate')).length,
       goalNext: num(store.get('goalsession'), 'S'),
       proDone: Object.keys(storedDateMap(store, 'prosessiondate')).length,
@@ -323,6 +419,8 @@ export class ApplicatioCtrl {
     if (type === 'exploregoal') this.ctx.nav.go('/sessionpage')
     else if (type === 'progressgoal') this.ctx.nav.go('/sessionpagepro')
   }
+
+  gotohumanchat(): void { this.ctx.nav.go('/humanchat_main') }
 
   /** Back to the goal sessions, in the same conversation. */
   goaldone(): void { this.ctx.nav.go('/sessionpage') }

@@ -156,6 +156,21 @@ describe('saving', () => {
     expect(app.ctl.cansave).toBe(true)
   })
 
+  it.each([
+    ['a new name', (c: EditApplicatioCtrl) => { c.profiledata!.name = 'P'.repeat(81) }, 'name'],
+    ['a new name and picture', (c: EditApplicatioCtrl) => { c.profiledata!.name = 'Asha R'; c.avatarselected_edit('dist/img/maleavatar.png') }, 'name'],
+    ['only a new picture', (c: EditApplicatioCtrl) => { c.avatarselected_edit('dist/img/maleavatar.png') }, 'picture'],
+  ] as const)('a refused save of %s points to the %s; the name stays marked until it is changed', async (_n, edit, field) => {
+    const app = await opened()
+    edit(app.ctl)
+    app.server.on('registration/updateprofile_coachee', { json: { status: 'fail', message: 'Please keep your name under 80 characters.' } })
+    expect([app.ctl.refusedSeq, app.ctl.nameinvalid]).toEqual([0, false])
+    await app.ctl.updateprofile()
+    expect([app.ctl.refusedSeq, app.ctl.refusedfield, app.ctl.nameinvalid]).toEqual([1, field, field === 'name'])
+    app.ctl.profiledata!.name = 'Asha Rao Nair'
+    expect(app.ctl.nameinvalid).toBe(false)
+  })
+
   it('an unanswered save shows the notice and keeps the stored change', async () => {
     const app = await opened()
     app.ctl.profiledata!.name = 'Offline Name'

@@ -54,6 +54,12 @@ export class EditApplicatioCtrl {
   readonly rolelist = [NO_ROLE, 'Part of a team', 'Manage a small team', 'Manage a department', 'Leadership team', 'Something else']
   /** The first-profile screen's user guide is showing. */
   guideopen = false
+  /** What a refused save points the user to: the name, or the picture when only the picture changed. */
+  refusedfield: 'name' | 'picture' | '' = ''
+  /** Counts refused saves, so the view brings each one into view. */
+  refusedSeq = 0
+  private refusedname = ''
+  private receivedname = ''
   private left = false
 
   private readonly overlay: OverlayHold
@@ -65,6 +71,11 @@ export class EditApplicatioCtrl {
   /** The server's failure message shows only when it says something. */
   get updateerrorshown(): boolean {
     return this.updateerror.length > 3
+  }
+
+  /** The name field is marked while it still holds the name the server refused. */
+  get nameinvalid(): boolean {
+    return this.refusedfield === 'name' && this.profiledata?.name === this.refusedname
   }
 
   get cansave(): boolean {
@@ -89,6 +100,7 @@ export class EditApplicatioCtrl {
       experience_year: blank(rec.experience_year) ? NO_EXPERIENCE : str(rec, 'experience_year'),
     }
     this.backimage = str(rec, 'imagedata')
+    this.receivedname = this.profiledata.name
   }
 
   /** "Gallery": the device's file chooser. */
@@ -165,6 +177,9 @@ export class EditApplicatioCtrl {
     const status = readStatus(reply.json)
     if (!status.ok) {
       this.updateerror = status.message
+      this.refusedfield = record.imgurl && record.name === this.receivedname ? 'picture' : 'name'
+      this.refusedname = record.name
+      this.refusedSeq++
       return
     }
     s.sigupmessage = status.message

@@ -35,11 +35,6 @@ export class FeedbackCtrl extends FeedbackSteps {
 
   // ---- the module page ----
 
-  /** The module page lowers an overlay left up by the screen before. */
-  init(): void {
-    this.ctx.state.loader = false
-  }
-
   get timeline() {
     return moduleTimeline(this.feedback_status === 'Done', this.role_status === 'Done')
   }

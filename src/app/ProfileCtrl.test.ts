@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONNECT_ERROR, isResetEmail, LOST_CONNECTION, PASSWORD_MISMATCH, ProfileCtrl, RESET_SENT, SIGNUP_EMPTIED } from './ProfileCtrl'
+import {
+  CONNECT_ERROR, isResetEmail, LOST_CONNECTION, PASSWORD_MISMATCH, ProfileCtrl, RESET_LOWER_CASE, RESET_NOT_AN_EMAIL, RESET_SENT, resetEmailHint, SIGNUP_EMPTIED,
+} from './ProfileCtrl'
 import { fakeApp } from './testing'
 
 function screen(storage: Record<string, string> = {}) {
@@ -133,15 +135,18 @@ describe('sign-up', () => {
 
 describe('password reset', () => {
   it.each([
-    ['ada@example.test', true],
-    ['a.b-c_d%e+f@mail.example.co', true],
-    ['Ada@example.test', false],
-    ['ada@example.TEST', false],
-    ['ada@example.travel', false],
-    ['ada@example', false],
-    [' ada@example.test', false],
-  ])('%s is accepted: %s', (email, ok) => {
-    expect(isResetEmail(email)).toBe(ok)
+    ['ada@example.test', true, ''],
+    ['a.b-c_d%e+f@mail.example.co', true, ''],
+    ['', false, ''],
+    ['Ada@example.test', false, RESET_LOWER_CASE],
+    ['ada@example.TEST', false, RESET_LOWER_CASE],
+    ['ada@example.travel', false, RESET_NOT_AN_EMAIL],
+    ['ada@example', false, RESET_NOT_AN_EMAIL],
+    ['not-an-email', false, RESET_NOT_AN_EMAIL],
+    ['NOT-AN-EMAIL', false, RESET_NOT_AN_EMAIL],
+    [' ada@example.test', false, RESET_NOT_AN_EMAIL],
+  ])('"%s" is accepted: %s; the hint: "%s"', (email, ok, hint) => {
+    expect([isResetEmail(email), resetEmailHint(email)]).toEqual([ok, hint])
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { OverlayHold } from './overlay'
 import { BLANK_IMAGE } from './startup'
 import { getbotcoach, isZero, storedProfile, storeProfile } from './session'
 import { storePersona } from './persona'
+import { markSignIn, profileIsNullText } from './profile'
 import type { Persona, Profile } from './state'
 import { TimerSet } from './timers'
 
@@ -28,6 +29,15 @@ export function isEmail(text: string): boolean {
 }
 export function isResetEmail(text: string): boolean {
   return RESET_EMAIL.test(text)
+}
+
+export const RESET_LOWER_CASE = 'Please write the address in lower-case letters.'
+export const RESET_NOT_AN_EMAIL = 'This is not a valid e-mail address.'
+
+/** Why the reset form holds back an entry: capitals alone, or not an address at all; empty when there is nothing to say. */
+export function resetEmailHint(text: string): string {
+  if (!text || isResetEmail(text)) return ''
+  return isResetEmail(text.toLowerCase()) ? RESET_LOWER_CASE : RESET_NOT_AN_EMAIL
 }
 
 /** Sign-in, and the other account screens. */
@@ -54,12 +64,11 @@ export class ProfileCtrl {
     const s = ctx.state
     if (!s.profile) s.profile = {}
     s.internetstatus = false
-    const raw = ctx.platform.storage.get('halvenai')
     const record = storedProfile(ctx)
     if (record) {
       s.profile = record
       s.youimage = str(record, 'image') || BLANK_IMAGE
-    } else if (raw === 'null') {
+    } else if (profileIsNullText(ctx.platform.storage)) {
       s.youimage = BLANK_IMAGE
     }
   }
@@ -155,10 +164,9 @@ export class ProfileCtrl {
     p.storage.set('logintime', String(Date.now()))
     s.youimage = str(r, 'image') || MALE_AVATAR
     s.loginactive = true
-    p.storage.set('loginnew', '')
     const userProfile = r.user_profile
+    markSignIn(p.storage, userProfile !== undefined)
     if (userProfile === undefined) return
-    p.storage.set('loginnew', 'firstlogin')
     this.route(asRecord(userProfile))
   }
 
@@ -230,8 +238,7 @@ export class ProfileCtrl {
     if (status !== 'success') return
     s.explorestart = 0
     for (const key of SIGNUP_EMPTIED) p.storage.set(key, '')
-    p.storage.set('loginnew', '')
-    if (r.user_profile !== undefined) p.storage.set('loginnew', 'firstlogin')
+    markSignIn(p.storage, r.user_profile !== undefined)
     s.sigupmessage = str(r, 'message')
     this.ctx.nav.go('/registration-success')
   }
@@ -247,6 +254,10 @@ export class ProfileCtrl {
 
   get forgotvalid(): boolean {
     return isResetEmail(this.forgotvar.email)
+  }
+
+  get forgothint(): string {
+    return resetEmailHint(this.forgotvar.email)
   }
 
   /** Asks the server to mail reset instructions. */

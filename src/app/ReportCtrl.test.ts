@@ -12,6 +12,22 @@ function page(...answers: [string, ...Scripted[]][]) {
 const marked = (ctl: ReportCtrl) => TABS.filter((t) => ctl[t])
 const rows = [{ label: 'Empathy', value: 2 }, { label: 'Planning', value: '3' }]
 
+describe('a page before any reply', () => {
+  it('has every tab\'s rows empty, its no-data flag unset and its texts empty, each page its own', () => {
+    const one = page().ctl
+    const other = page().ctl
+    const pick = (ctl: ReportCtrl, keys: string) => keys.split(' ').map((k) => (ctl as unknown as Record<string, unknown>)[k])
+    const rowsKeys = 'exploredata aspiredata feedbackdata roledata challengedata skilldata milestonedata actiondata'
+    expect(pick(one, rowsKeys)).toEqual(Array(8).fill([]))
+    expect(pick(one, 'noexplore noasp nofeedback norole nochallenge noskill nomilestone noaction')).toEqual(Array(8).fill(undefined))
+    const texts = 'exploretext aspirationtext feedbacktext roletext challengetext skilltext milestonetext actiontext'
+    expect(pick(one, `${texts} challengedatagoal skilldatagoal milestonedatagoal actiondatagoal`)).toEqual(Array(12).fill(''))
+    for (const k of Object.keys(one).filter((k) => Array.isArray((one as unknown as Record<string, unknown>)[k]))) {
+      expect(pick(one, k)[0]).not.toBe(pick(other, k)[0])
+    }
+  })
+})
+
 describe('summary tabs', () => {
   it.each([
     ['strenths', 'getStrengths', 'report/strengths', 'MP001', 'exploredata', 'noexplore', 'exploretext'],

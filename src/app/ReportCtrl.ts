@@ -89,8 +89,23 @@ export interface StripMetrics {
   visibleWidth: number
 }
 
+/**
+ * Each tab's own fields, under the names its table row gives: its rows (emptied at the start of each load),
+ * its no-data flag (unset until the first reply), its text and, on a goal tab, its goal name.
+ */
+type TabFields = Record<SummaryRows, LevelRow[]> & Record<GoalRows, GoalReportRow[]>
+  & Record<SummaryNone | GoalNone, boolean | undefined> & Record<SummaryText | GoalText | GoalName, string>
+
+// A class cannot declare fields from a type: this base lays them down from the tables, so none is kept apart from its tab.
+const TabState = class {
+  constructor() {
+    for (const d of Object.values(SUMMARY)) Object.assign(this, { [d.rows]: [], [d.no]: undefined, [d.text]: '' })
+    for (const d of Object.values(GOAL)) Object.assign(this, { [d.rows]: [], [d.goalname]: '', [d.no]: undefined, [d.text]: '' })
+  }
+} as new () => TabFields
+
 /** My Progress: four summary tabs on the myprogress root and four goal report tabs on the main root. */
-export class ReportCtrl {
+export class ReportCtrl extends TabState {
   strenths = true
   aspiration = false
   feedback = false
@@ -100,36 +115,7 @@ export class ReportCtrl {
   milestone = false
   action = false
 
-  exploredata: LevelRow[] = []
-  aspiredata: LevelRow[] = []
-  feedbackdata: LevelRow[] = []
-  roledata: LevelRow[] = []
-  noexplore: boolean | undefined = undefined
-  noasp: boolean | undefined = undefined
-  nofeedback: boolean | undefined = undefined
-  norole: boolean | undefined = undefined
-  exploretext = ''
-  aspirationtext = ''
-  feedbacktext = ''
-  roletext = ''
-
   type: GoalMode = ''
-  challengedata: GoalReportRow[] = []
-  skilldata: GoalReportRow[] = []
-  milestonedata: GoalReportRow[] = []
-  actiondata: GoalReportRow[] = []
-  challengedatagoal = ''
-  skilldatagoal = ''
-  milestonedatagoal = ''
-  actiondatagoal = ''
-  nochallenge: boolean | undefined = undefined
-  noskill: boolean | undefined = undefined
-  nomilestone: boolean | undefined = undefined
-  noaction: boolean | undefined = undefined
-  challengetext = ''
-  skilltext = ''
-  milestonetext = ''
-  actiontext = ''
   goallist: string[] = []
   errormessage = ''
 
@@ -148,6 +134,7 @@ export class ReportCtrl {
   private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext) {
+    super()
     this.overlay = new OverlayHold(ctx)
   }
 

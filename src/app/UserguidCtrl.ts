@@ -12,7 +12,8 @@ import { openLink } from './links'
 import { keep } from './keep'
 import { OverlayHold } from './overlay'
 import { storePersona } from './persona'
-import { logout, relogin, storedProfile, withoutPasswords } from './session'
+import { writeProfile } from './profile'
+import { logout, relogin, storedProfile } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
 import { TimerSet } from './timers'
 
@@ -205,8 +206,8 @@ export class UserguidCtrl {
     record.sessionid = record.session_id
     record.userid = record.profile_id
     record.xheader = s.xheaders
-    keep(p.storage, 'halvenai', JSON.stringify(withoutPasswords(record)))
-    // the password rides only in this copy of the record; it raises no overlay, so its reply lowers none
+    writeProfile(p.storage, record)
+    // the password rides only in this copy of the record
     const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
     if (!reply.ok) {
       s.internetstatus = true
@@ -235,7 +236,7 @@ export class UserguidCtrl {
     record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
     record.xheader = s.xheaders
     // stored before the server answers: the start-up routing no longer opens the onboarding
-    keep(p.storage, 'halvenai', JSON.stringify(withoutPasswords(record)))
+    writeProfile(p.storage, record)
     const reply = await call(this.ctx, { path: 'registration/sigup_completed', body: record })
     if (!reply.ok || !readStatus(reply.json).ok) {
       this.finishing = false

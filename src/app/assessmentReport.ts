@@ -49,8 +49,9 @@ export class ReportArea {
   private seq = 0
   private readonly overlay: OverlayHold
 
-  constructor(private ctx: AppContext, readonly kind: ReportKind, private standalone: boolean) {
-    this.overlay = new OverlayHold(ctx)
+  /** In flow the report shares its question page's hold, so the page's lowering after a submission covers the report's load too. */
+  constructor(private ctx: AppContext, readonly kind: ReportKind, private standalone: boolean, overlay?: OverlayHold) {
+    this.overlay = overlay ?? new OverlayHold(ctx)
   }
 
   get failureText(): string {

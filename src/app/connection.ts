@@ -1,4 +1,5 @@
 import type { AppContext } from './context'
+import { lowerOverlayForAll } from './overlay'
 
 /** Sets the connection state online; every request runs it first, so none is ever held back by it. */
 export function connectionStatus(ctx: AppContext): void {
@@ -10,7 +11,7 @@ export function internetcheck(ctx: AppContext): true {
   ctx.timers.after(15000, () => {
     if (!ctx.platform.device.online()) {
       ctx.state.internetstatus = true
-      ctx.state.loader = false
+      lowerOverlayForAll(ctx)
     }
   })
   return true

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FeedbackCtrl } from './FeedbackCtrl'
+import { OverlayHold } from './overlay'
 import { COPIED_ALERT, COPY_TIP, FORM_LINK_COPIED, NOT_COPIED_ALERT } from './feedbackSteps'
 import { fakeApp, settle, type Scripted } from './testing'
 
@@ -10,7 +11,8 @@ function screen(opts: { web?: boolean; storage?: Record<string, string> } = {}, 
   const app = fakeApp(opts.storage)
   app.ctx.state.profile = { profile_id: 'p1', name: 'Asha' }
   app.ctx.state.versiontype = opts.web ? 'web' : 'app'
-  app.ctx.state.loader = true
+  // left up by the screen before
+  new OverlayHold(app.ctx).raise()
   for (const [path, ...a] of answers) app.server.on(path, ...a)
   const ctl = new FeedbackCtrl(app.ctx)
   return { ...app, ctl }

@@ -3,7 +3,7 @@
 import { asRecord, readCode, str } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
-import { OverlayHold } from './overlay'
+import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { readRadarPoints, type RadarPoint } from './radar'
 import { relogin } from './session'
 import { DEFAULT_ERROR } from './state'
@@ -51,11 +51,12 @@ export class FeedbackSteps {
   protected readonly overlay: OverlayHold
 
   constructor(protected ctx: AppContext) {
-    const { state: s, platform: p } = ctx
+    const p = ctx.platform
     this.overlay = new OverlayHold(ctx)
     this.feedback_status = p.storage.get('feedback_status') ?? ''
     this.role_status = p.storage.get('role_status') ?? ''
-    s.loader = false
+    // building the controller lowers the overlay, whoever holds it
+    lowerOverlayForAll(ctx)
   }
 
   private get profile_id() {

@@ -119,6 +119,7 @@ describe('home entries', () => {
     ['gotofeedback_page', '/feedback_role', (c: ApplicatioCtrl) => c.gotofeedback_page()],
     ['gotogoaltype_page', '/goaltypeidentification', (c: ApplicatioCtrl) => c.gotogoaltype_page()],
     ['goaldone', '/sessionpage', (c: ApplicatioCtrl) => c.goaldone()],
+    ['gotohumanchat', '/humanchat_main', (c: ApplicatioCtrl) => c.gotohumanchat()],
     ['report explore', '/reportpage', (c: ApplicatioCtrl) => c.gotoreportpage('explore')],
     ['report aspiration', '/reportpageas', (c: ApplicatioCtrl) => c.gotoreportpage('aspiration')],
     ['report feedback', '/feedback_report', (c: ApplicatioCtrl) => c.gotoreportpage('feedback')],
@@ -227,5 +228,72 @@ describe('daily reminder', () => {
     ctl.inappreminder()
     ctl.inappreminder()
     expect(REMINDER_TEXTS).toEqual(before)
+  })
+})
+
+describe('home steps', () => {
+  // The first step is done only once both its sets are, whatever the stage lets the user reach.
+  it.each([
+    [2, {}, 'current', 'explore', []],
+    [2, { explore: 'Done' }, 'current', 'explore', ['/reportpage']],
+    [3, { aspire: 'Done' }, 'unfinished', 'explore', ['/reportpageas']],
+    [4, { explore: 'Done', feedback: 'Done' }, 'unfinished', 'explore', ['/reportpage']],
+    [5, { explore: 'Done', aspire: 'Done', feedback: 'Done' }, 'past', 'goal', []],
+  ] as const)('stage %i with %j: the first step is %s, the home points to %s, its report links open %j', (stage, stored, status, focus, reports) => {
+    const { ctl, moves } = home(stage, stored)
+    expect(ctl.stepstatus('explore')).toBe(status)
+    expect(ctl.focusstep()).toBe(focus)
+    for (const r of ctl.stepreports('explore')) r.go?.()
+    expect(moves).toEqual(reports)
+  })
+
+  it('an unfinished first step still offers its entry', () => {
+    const { ctl, moves } = home(4, { explore: 'Done', feedback: 'Done' })
+    ctl.enterstep('explore')
+    expect(moves).toEqual(['/aspiration_explore'])
+  })
+
+  // Where each detail row of a step behind the user leads, by what the device holds as finished.
+  it.each([
+    ['explore', {}, ['/aspiration_explore', '/aspiration_explore', '/reportpageall']],
+    ['explore', { explore: 'Done', aspire: 'Done' }, ['/reportpage', '/reportpageas', '/reportpageall']],
+    ['aspiration', {}, ['/feedback_role', '/feedback_role', '/feedback_role']],
+    ['aspiration', { feedback_status: 'Done', role_status: 'Done' }, ['/feedback_report', '/role_report', '/feedback_role']],
+    ['egoal', { goal: 'done' }, ['/sessionpage', '/goalreport', '/reportpageall']],
+    ['egoal', {}, ['/sessionpage', '/goalconversation', '/reportpageall']],
+  ] as const)('%s with %j: the rows lead to %j', (key, stored, paths) => {
+    const { ctl, moves, server } = home(7, stored)
+    for (const row of ctl.detailrows(key)) row.go?.()
+    expect(moves).toEqual(paths)
+    expect(server.sent).toEqual([])
+  })
+
+  it('each stage computation reads the finished sets again', () => {
+    const { ctl, platform } = home(3)
+    platform.storage.set('explore', 'Done')
+    ctl.getactivemodule()
+    expect(ctl.detailrows('explore')[0]).toMatchObject({ id: 'strengths', done: true })
+  })
+
+  it.each([
+    [2, 'explore', ['/aspiration_explore']],
+    [3, 'aspiration', ['/feedback_role']],
+    [5, 'goal', ['/goaltypeidentification']],
+    [6, 'egoal', ['/sessionpage']],
+    [7, 'pgoal', ['/sessionpagepro']],
+    [5, 'egoal', []],
+    [6, 'goal', []],
+  ] as const)('stage %i: the entry of the %s step opens %j', (stage, key, paths) => {
+    const { ctl, moves } = home(stage)
+    ctl.enterstep(key)
+    expect(moves).toEqual(paths)
+  })
+
+  it('no progress-session entry while progress sessions are not open', () => {
+    const { ctl, moves } = home(7)
+    ctl.hideprogress = true
+    expect(ctl.canenter('pgoal')).toBe(false)
+    ctl.enterstep('pgoal')
+    expect(moves).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import {
   showreportmenu, showsetting, tapTab, trackuserdata, type GuardedMove,
 } from './navigation'
 import type { AppContext } from './context'
+import { OverlayHold } from './overlay'
 import { fakeApp, settle } from './testing'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -90,7 +91,7 @@ describe('other moves', () => {
 
   it('the terms page opens after 400 ms and lowers the overlay', () => {
     const { ctx, moves } = fakeApp()
-    ctx.state.loader = true
+    new OverlayHold(ctx).raise()
     readtermpage(ctx)
     vi.advanceTimersByTime(399)
     expect(moves).toEqual([])

@@ -1,4 +1,5 @@
 import type { AppContext } from './context'
+import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { openDialog, type DialogName } from './state'
 import { validateprogress } from './update'
 
@@ -14,12 +15,13 @@ export const GUARDED = {
 
 export type GuardedMove = keyof typeof GUARDED
 
-// The move outlives the screen it starts on, so it runs on the app's timers.
+// The move outlives the screen it starts on, so it runs on the app's timers and holds the overlay itself.
 function moveLater(ctx: AppContext, path: string): void {
-  ctx.state.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   ctx.timers.after(1000, () => {
     ctx.nav.go(path)
-    ctx.state.loader = false
+    overlay.lower()
   })
 }
 
@@ -97,7 +99,7 @@ export function gotosessionreport(ctx: AppContext): void {
 export function readtermpage(ctx: AppContext): void {
   ctx.timers.after(400, () => {
     ctx.nav.go('/termandcondition')
-    ctx.state.loader = false
+    lowerOverlayForAll(ctx)
   })
 }
 

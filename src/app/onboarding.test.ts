@@ -91,6 +91,14 @@ describe('onboarding turns', () => {
     expect([t.chat.textdata, t.chat.typebyuser]).toEqual(['', false])
   })
 
+  it.each([['an empty box', ''], ['a box of blanks only', ' \t  ']])('%s shows nothing and sends nothing', async (_n, text) => {
+    const t = await started(ok({ goalconvtype: [{ text: 'WaitUserInput', postback: 'ONB_STAGE' }], waitforuserinput: 'Lovely!' }))
+    const shown = t.chat.messages.length
+    t.chat.setText(text)
+    t.ctl.getusermessage()
+    expect([t.chat.messages.length, t.sent(TURN).length, t.chat.typebyuser]).toEqual([shown, 1, true])
+  })
+
   it('a reply with a question set shows its line and buttons, nothing else', async () => {
     const t = await started(ok({ buttons: [btn('X', 'Go')], questionset: [{ question_text: 'Q?', options: [{ display_text: 'a' }] }] }, 'Pick one'))
     expect(t.chat.messages.map((m) => [m.message, m.butt.length, m.optionsetquestion.length])).toEqual([['Pick one', 1, 0]])

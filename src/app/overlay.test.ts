@@ -12,10 +12,13 @@ import { UserguidCtrl } from './UserguidCtrl'
 import { EditApplicatioCtrl } from './EditApplicatioCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ReportCtrl } from './ReportCtrl'
-import { getbotcoach } from './session'
+import { backtomyprofile, readtermpage, tapTab } from './navigation'
+import { lowerOverlayForAll, OverlayHold } from './overlay'
+import { getbotcoach, logout, sharelogout } from './session'
+import { internetcheck } from './connection'
 import { supportCtrl } from './supportCtrl'
-import { getuserupdate } from './update'
-import { fakeApp, settle, type Scripted } from './testing'
+import { getuserupdate, validateprogress } from './update'
+import { fakeApp, settle, type Scripted, type TestApp } from './testing'
 import type { AppContext } from './context'
 
 interface Screen { dispose(): void }
@@ -63,35 +66,120 @@ function holdReplies(t: ReturnType<typeof fakeApp>): () => void {
   return release
 }
 
+describe('the overlay is up while anyone holds it', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it('one holder\'s lowering leaves another\'s up, whichever lowers first', () => {
+    const t = fakeApp()
+    const [a, b] = [new OverlayHold(t.ctx), new OverlayHold(t.ctx)]
+    a.raise()
+    b.raise()
+    a.lower()
+    a.lower()
+    expect(t.ctx.state.loader).toBe(true)
+    b.lower()
+    expect(t.ctx.state.loader).toBe(false)
+  })
+
+  it('a delayed move outlives the screen whose reply lowers its own hold meanwhile', async () => {
+    vi.useFakeTimers()
+    const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
+    const release = holdReplies(t)
+    t.server.on('registration/getuserstatus', { json: { status: 'success' } })
+    const home = new ApplicatioCtrl(t.ctx)
+    void home.getmoduledata()
+    backtomyprofile(t.ctx)
+    release()
+    await settle()
+    expect([t.server.to('registration/getuserstatus').length, t.ctx.state.loader]).toEqual([1, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([t.moves, t.ctx.state.loader]).toEqual([['/edit-profile2'], false])
+  })
+
+  // each of these takes the overlay down whatever raised it
+  it.each([
+    ['a sign-out', (t: TestApp) => { void logout(t.ctx, false) }],
+    ['the offline check, 15 s on without a network', (t: TestApp) => { t.platform.networkUp = false; internetcheck(t.ctx); vi.advanceTimersByTime(15000) }],
+    ['the feedback module\'s controller', (t: TestApp) => { new FeedbackCtrl(t.ctx) }],
+    ['the terms page\'s move', (t: TestApp) => { readtermpage(t.ctx); vi.advanceTimersByTime(400) }],
+    ['the named call', (t: TestApp) => lowerOverlayForAll(t.ctx)],
+  ])('%s lowers every hold', (_name, act) => {
+    vi.useFakeTimers()
+    const t = fakeApp()
+    new OverlayHold(t.ctx).raise()
+    new GoalCtrl(t.ctx).goalidentificationtype('role')
+    act(t)
+    expect(t.ctx.state.loader).toBe(false)
+  })
+})
+
 describe('a screen left while its request is on its way', () => {
-  it.each(SCREENS)('%s lowers the overlay it raised, and its late reply leaves the next screen\'s overlay alone', async (_name, path, open) => {
+  it.each(SCREENS)('%s releases only its own hold, and its late reply raises none again', async (_name, path, open) => {
     const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
     t.ctx.state.profile = { profile_id: 'P1', session_id: 'S1' }
     const release = holdReplies(t)
     t.server.always(path, { fail: 'network' })
     const [screen, request] = open(t.ctx)
+    // held by another part of the app, as a move on its way
+    const other = new OverlayHold(t.ctx)
+    other.raise()
     void request()
-    expect(t.ctx.state.loader).toBe(true)
     screen.dispose()
+    expect(t.ctx.state.loader).toBe(true)
+    other.lower()
     expect(t.ctx.state.loader).toBe(false)
     // the next screen raises its own
-    t.ctx.state.loader = true
+    const next = new OverlayHold(t.ctx)
+    next.raise()
     release()
     // the sign-in's and sign-up's own repeats run too
     for (let i = 0; i < 5; i++) await settle()
     expect(t.ctx.state.loader).toBe(true)
+    next.lower()
+    expect(t.ctx.state.loader).toBe(false)
   })
+})
 
-  it('the home\'s late module status writes no journey keys (a sign-out may have cleared them)', async () => {
+describe('the home\'s module status, answered after the home was left', () => {
+  const STATUS = { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' }
+
+  function leftHome(answer: Scripted) {
     const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
     const release = holdReplies(t)
-    t.server.on('registration/getuserstatus', { json: { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' } })
+    t.server.on('registration/getuserstatus', answer)
     const home = new ApplicatioCtrl(t.ctx)
     void home.getmoduledata()
     home.dispose()
-    release()
+    return { ...t, release }
+  }
+
+  it('a failure shows the server-error notice and greys My Progress\'s tab bar', async () => {
+    const t = leftHome({ fail: 'network' })
+    t.server.on('report/strengths', { json: { success: 'TC001', payload: [] } })
+    const progress = new ReportCtrl(t.ctx)
+    void progress.getStrengths()
+    t.release()
     await settle()
-    expect([t.platform.storage.get('explore'), t.platform.storage.get('aspire')]).toEqual([null, null])
+    const tabs = { current: 'progress', greyWhenOffline: true } as const
+    expect([t.ctx.state.internetstatus, t.ctx.state.checkinternet, tapTab(t.ctx, 'human', tabs), t.moves]).toEqual([true, 'offline', false, []])
+  })
+
+  it('a success is mirrored into the journey keys', async () => {
+    const t = leftHome({ json: STATUS })
+    t.release()
+    await settle()
+    expect([t.platform.storage.get('explore'), t.platform.storage.get('aspire'), t.ctx.state.explore]).toEqual(['Done', 'Done', 'Done'])
+  })
+
+  it.each([
+    ['a success', { json: STATUS }],
+    ['a failure', { fail: 'network' }],
+  ] as const)('%s after a sign-out writes nothing for the next person', async (_name, answer) => {
+    const t = leftHome(answer)
+    await logout(t.ctx, false)
+    t.release()
+    await settle()
+    expect([t.platform.storage.data.size, t.ctx.state.explore, t.ctx.state.internetstatus, t.ctx.state.checkinternet]).toEqual([0, '', false, 'online'])
   })
 })
 
@@ -118,8 +206,8 @@ describe('a reply lowers only the overlay its own screen holds', () => {
     const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1', session_id: 'S1' }) })
     t.ctx.state.profile = { profile_id: 'P1', session_id: 'S1' }
     t.server.always(path, answer)
-    // an overlay raised by another part of the app, as a sign-out on its way
-    t.ctx.state.loader = true
+    // an overlay held by another part of the app, as a move on its way
+    new OverlayHold(t.ctx).raise()
     return t
   }
 
@@ -129,6 +217,9 @@ describe('a reply lowers only the overlay its own screen holds', () => {
     ['the onboarding\'s password change', 'registration/changepassword', done, (ctx: AppContext) => new UserguidCtrl(ctx).updateprofile('longenough')],
     ['the update check, failing', 'dashboard/checkUpdate', { fail: 'network' }, (ctx: AppContext) => getuserupdate(ctx, 1)],
     ['the persona fetch, answered by a dead session', 'registration/getSelectedBot', { json: { error: 'E004', message: 'Sign in again' } }, (ctx: AppContext) => getbotcoach(ctx)],
+    ['the My Progress check', 'function_call/validateprogress', done, (ctx: AppContext) => validateprogress(ctx)],
+    ['a sign-out, failing', 'registration/logout', { fail: 'network' }, (ctx: AppContext) => logout(ctx)],
+    ['the log upload before a sign-out, failing', 'function_call/saveuserlog', { fail: 'network' }, (ctx: AppContext) => sharelogout(ctx)],
   ] as const)('%s leaves one it did not raise', async (_name, path, answer, act) => {
     const t = signingOut(path, answer)
     await act(t.ctx)

@@ -1,11 +1,13 @@
 import type { AppContext } from './context'
 
 /**
- * The busy overlay as one screen holds it. The screen's own replies lower it; leaving the screen lowers what
- * it still holds, and a reply arriving after that no longer touches an overlay that another screen raised.
+ * One holder's hold on the busy overlay: a screen's, or an app-wide operation's (a sign-out, a delayed
+ * move). The overlay is shown while at least one hold is up, so one holder's lowering never takes down
+ * another's. A screen's replies lower its own hold; leaving the screen releases it, and a reply arriving
+ * after that can no longer raise it again.
  */
 export class OverlayHold {
-  private held = false
+  private readonly id = Symbol('overlay hold')
   private gone = false
 
   constructor(private ctx: AppContext) {}
@@ -17,18 +19,20 @@ export class OverlayHold {
 
   raise(): void {
     if (this.gone) return
-    this.held = true
-    this.ctx.state.loader = true
+    this.ctx.state.overlayHolds.add(this.id)
   }
 
   lower(): void {
-    if (!this.held) return
-    this.held = false
-    this.ctx.state.loader = false
+    this.ctx.state.overlayHolds.delete(this.id)
   }
 
   release(): void {
     this.lower()
     this.gone = true
   }
+}
+
+/** Takes the overlay down whoever holds it: for the places that clear it whatever raised it. */
+export function lowerOverlayForAll(ctx: AppContext): void {
+  ctx.state.overlayHolds.clear()
 }

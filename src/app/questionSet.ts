@@ -138,7 +138,7 @@ export class QuestionSet {
 
   constructor(private ctx: AppContext, readonly kind: QuestionSetKind) {
     this.overlay = new OverlayHold(ctx)
-    this.report = new ReportArea(ctx, kind.report, false)
+    this.report = new ReportArea(ctx, kind.report, false, this.overlay)
   }
 
   get total(): number {

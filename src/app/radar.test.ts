@@ -22,6 +22,16 @@ describe('radar chart', () => {
     expect(readRadarPoints(undefined)).toEqual([])
   })
 
+  it.each([
+    ['Autonomy', 'Autonomy'],
+    ['Work-life balance', ['Work-life', 'balance']],
+    ['Strategic thinking', ['Strategic', 'thinking']],
+    ['Find a better work balance', ['Find a', 'better', 'work', 'balance']],
+    ['Conscientiousness', 'Conscientiousness'],
+  ])('the axis name "%s" is drawn as %j, broken only between words', (label, drawn) => {
+    expect(radarData([{ label, value: 50 }]).labels).toEqual([drawn])
+  })
+
   it('runs the scale 0 to 100 in steps of 25 with circular grey rings', () => {
     const r = radarOptions(12).scales.r
     expect([r.min, r.max, r.beginAtZero, r.ticks.stepSize, r.grid.circular, r.grid.color]).toEqual([0, 100, true, 25, true, 'rgb(194, 193, 192)'])

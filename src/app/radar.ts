@@ -25,9 +25,23 @@ export function radarLabelSize(versiontype: string, pages: RadarPages): number {
 
 const ORANGE = '255, 166, 0'
 
+/**
+ * An axis name in lines of about `width` characters, broken only between words, so a long name is drawn whole
+ * inside the chart instead of running off its side; a name that fits stays one text.
+ */
+export function wrapLabel(label: string, width = 10): string | string[] {
+  const lines: string[] = []
+  for (const word of label.split(/\s+/).filter(Boolean)) {
+    const last = lines.length - 1
+    if (last >= 0 && lines[last].length + 1 + word.length <= width) lines[last] += ` ${word}`
+    else lines.push(word)
+  }
+  return lines.length > 1 ? lines : label
+}
+
 export function radarData(points: RadarPoint[]) {
   return {
-    labels: points.map((p) => p.label),
+    labels: points.map((p) => wrapLabel(p.label)),
     datasets: [
       {
         label: '',

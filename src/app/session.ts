@@ -1,17 +1,10 @@
 import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '../api/read'
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
-import { keep } from './keep'
+import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { applyPersona, storePersona } from './persona'
+import { readProfile, signInConfirmed, withoutPasswords, writeProfile } from './profile'
 import { forgetPerson, openDialog, type Persona, type Profile } from './state'
-
-/** A record is never stored with a password in it. */
-export function withoutPasswords<T extends Rec>(rec: T): T {
-  const copy: Rec = { ...rec }
-  delete copy.password
-  delete copy.confirmpassword
-  return copy as T
-}
 
 /**
  * Keeps the profile in memory and on the device; false when the device could not hold it whole. A
@@ -21,15 +14,15 @@ export function storeProfile(ctx: AppContext, profile: Profile): boolean {
   const clean = withoutPasswords(profile)
   ctx.state.profile = clean
   const storage = ctx.platform.storage
-  if (keep(storage, 'halvenai', JSON.stringify(clean))) return true
+  if (writeProfile(storage, clean)) return true
   const rest: Rec = { ...clean }
   delete rest.image
-  keep(storage, 'halvenai', JSON.stringify(rest))
+  writeProfile(storage, rest)
   return false
 }
 
 export function storedProfile(ctx: AppContext): Profile | undefined {
-  return parseRecord(ctx.platform.storage.get('halvenai')) as Profile | undefined
+  return readProfile(ctx.platform.storage)
 }
 
 /** A signed-in user is one whose profile the device holds. */
@@ -41,39 +34,40 @@ export function isZero(v: unknown): boolean {
   return v === 0 || v === '0'
 }
 
-/** Session restore and first routing: runs whenever the sign-in screen opens. */
-export function setinit(ctx: AppContext): void {
+/** Session restore and first routing: runs whenever the sign-in screen opens. True when it sent the user on. */
+export function setinit(ctx: AppContext): boolean {
   const { state: s, platform: p, nav } = ctx
   const record = storedProfile(ctx)
-  if (record && p.storage.get('loginnew') !== 'firstlogin') void logout(ctx)
+  if (record && !signInConfirmed(p.storage)) void logout(ctx)
   if (!record) {
     nav.go('/', { replace: true })
-    return
+    return false
   }
   s.profile = record
   if (record.profile_id) {
     if (isZero(record.user_profile?.signup_completed)) {
       nav.go('/firstsigup', { replace: true })
       s.loginactive = true
-      return
+      return true
     }
     const persona = parseRecord(p.storage.get('bot_coach'))
     if (!persona) {
       nav.go('/tavroselection', { replace: true })
-      return
+      return true
     }
     applyPersona(ctx, persona as Persona)
     nav.go('/bot', { replace: true })
     s.loginactive = true
   }
   if (str(record, 'image')) s.youimage = str(record, 'image')
+  return Boolean(record.profile_id)
 }
 
 /** Resets what a signed-in run leaves behind, then clears the device: done before navigating, so setinit sees nothing. */
 function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   const s = ctx.state
   s.loginactive = false
-  s.loader = false
+  lowerOverlayForAll(ctx)
   s.chattime = 0
   s.explorestart = 0
   // nothing of one person rides in a request made for the next
@@ -90,12 +84,12 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
 export async function logout(ctx: AppContext, alertt = true): Promise<void> {
   const s = ctx.state
   if (!alertt) {
-    s.loader = false
     openDialog(s, 'signedOut')
     signOutLocally(ctx, false)
     return
   }
-  s.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   const reply = await call(ctx, {
     path: 'registration/logout',
     query: { profile_id: s.profile?.profile_id },
@@ -106,7 +100,7 @@ export async function logout(ctx: AppContext, alertt = true): Promise<void> {
     signOutLocally(ctx, true)
   } else {
     s.internetstatus = true
-    s.loader = false
+    overlay.lower()
   }
 }
 
@@ -120,7 +114,8 @@ export async function sharelogout(ctx: AppContext): Promise<void> {
   } catch {
     log = undefined
   }
-  s.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   const reply = await call(ctx, {
     path: 'function_call/saveuserlog',
     header: false,
@@ -130,10 +125,12 @@ export async function sharelogout(ctx: AppContext): Promise<void> {
   })
   if (!reply.ok) {
     s.internetstatus = true
-    s.loader = false
+    overlay.lower()
     return
   }
   ctx.platform.storage.set('tailocalstore', '')
+  // the sign-out raises its own hold in the same step, so the overlay stays up
+  overlay.lower()
   await logout(ctx)
 }
 
@@ -161,7 +158,6 @@ export async function getbotcoach(ctx: AppContext): Promise<void> {
     const persona = asRecord(code.payload).bot_coach
     if (isRecord(persona)) storePersona(ctx, persona as Persona)
   } else if (code.error === 'E004' || code.error === 'E003') {
-    // raises no overlay, so lowers none: the home's own request holds it
     relogin(ctx, code.message)
   }
 }

@@ -1,8 +1,10 @@
-import { parseRecord, str } from '../api/read'
+import { str } from '../api/read'
 import { connectionStatus } from './connection'
 import type { AppContext } from './context'
+import { lowerOverlayForAll } from './overlay'
 import { restorePersona } from './persona'
-import { DEFAULT_ERROR, type Profile } from './state'
+import { profileIsNullText, readProfile } from './profile'
+import { DEFAULT_ERROR } from './state'
 import { getuserupdate } from './update'
 
 const PHONE = /iphone|ipad|ipod|android/i
@@ -64,7 +66,7 @@ export function startup(ctx: AppContext): void {
 
   // A signed-out visitor who opened the sign-up or reset screen by its address stays there.
   ctx.timers.after(100, () => {
-    if (ACCOUNT_ENTRIES.includes(ctx.nav.current()) && !parseRecord(store.get('halvenai'))) return
+    if (ACCOUNT_ENTRIES.includes(ctx.nav.current()) && !readProfile(store)) return
     ctx.nav.go('/login', { replace: true })
   })
 
@@ -79,7 +81,7 @@ export function startup(ctx: AppContext): void {
   s.nointernetmsg = DEFAULT_ERROR
   connectionStatus(ctx)
 
-  s.loader = false
+  lowerOverlayForAll(ctx)
   s.redirection = false
   s.goalsubmenu = false
   s.feedsubmenu = false
@@ -96,11 +98,10 @@ export function startup(ctx: AppContext): void {
   ctx.timers.every(3600000, () => getuserupdate(ctx, 0))
   getuserupdate(ctx, 1)
 
-  const raw = store.get('halvenai')
-  if (raw === 'null') {
+  if (profileIsNullText(store)) {
     s.youimage = BLANK_IMAGE
   } else {
-    const profile = parseRecord(raw) as Profile | undefined
+    const profile = readProfile(store)
     if (profile) {
       s.profile = profile
       s.youimage = str(profile, 'image') || BLANK_IMAGE

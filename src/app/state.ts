@@ -100,7 +100,12 @@ export class AppState {
   golatype = ''
 
   // furniture and texts
-  loader = false
+  /** The holds on the busy overlay, changed only through `OverlayHold` and `lowerOverlayForAll`. */
+  readonly overlayHolds = new Set<symbol>()
+  /** `BusyOverlay` is shown while anyone holds it. */
+  get loader(): boolean {
+    return this.overlayHolds.size > 0
+  }
   internetstatus = false
   checkinternet: 'online' | 'offline' = 'online'
   apierrormsg = DEFAULT_ERROR

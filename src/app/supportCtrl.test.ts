@@ -254,6 +254,16 @@ describe('content library', () => {
     expect([ctl.apifailed, ctl.apierrormsg]).toEqual([true, 'Nothing here'])
   })
 
+  it('a goal without items says so only once its empty list has come', async () => {
+    const { ctl, server } = page()
+    server.on('dashboard/getLibTypeList', { fail: 'network' }, { json: { success: 'TC018', payload: [] } })
+    expect(ctl.noitems).toBe(false)
+    await ctl.getLibTypeList()
+    expect(ctl.noitems).toBe(false)
+    await ctl.getLibTypeList()
+    expect(ctl.noitems).toBe(true)
+  })
+
   it.each([
     ['https://example.org/read', 1],
     ['javascript:alert(1)', 0],

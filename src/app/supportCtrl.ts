@@ -58,6 +58,8 @@ export class supportCtrl {
   libraryListData: LibraryGoal[] = []
   nocontent: boolean | undefined = undefined
   libraryData: LibraryItem[] = []
+  /** A goal's item list has come, so an empty one means the goal has none. */
+  itemsloaded = false
   nouserguide = false
 
   private readonly overlay: OverlayHold
@@ -110,7 +112,6 @@ export class supportCtrl {
   deletemydata(): Promise<void> { return this.dataRequest('deletemydata') }
   deletemyprofile(): Promise<void> { return this.dataRequest('deletemyprofile') }
 
-  // raises no overlay, so its reply lowers none
   private async dataRequest(kind: DataRequest): Promise<void> {
     const reply = await call(this.ctx, { path: `other_activities/${kind}`, body: { profile_id: this.profile_id } })
     if (!reply.ok) this.ctx.state.internetstatus = true
@@ -223,12 +224,17 @@ export class supportCtrl {
     if (!code) return
     if (code.success === 'TC018') {
       this.libraryData = list(code.payload).map((i) => ({ takeaway: str(i, 'takeaway'), link: str(i, 'link') }))
+      this.itemsloaded = true
     } else if (code.error === 'E003') {
       this.reloginmsg = code.message
       relogin(this.ctx, code.message)
     } else if (code.error) {
       this.failed(code)
     }
+  }
+
+  get noitems(): boolean {
+    return this.itemsloaded && this.libraryData.length === 0
   }
 
   /** The Support hub's guide; the overlay comes down on every reply. */

@@ -1,10 +1,14 @@
+import { markRaw } from 'vue'
+
 /** The timers of one owner (a screen, or the app): dropping the owner drops them all. */
 export class TimerSet {
-  // never made reactive: a view wraps its controller in reactive(), and timer handles need no tracking
-  readonly __v_skip = true
-
   private ids = new Set<ReturnType<typeof setTimeout>>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
+
+  constructor() {
+    // never made reactive: a view wraps its controller in reactive(), and timer handles need no tracking
+    markRaw(this)
+  }
 
   after(ms: number, fn: () => void): void {
     const id = setTimeout(() => {

@@ -1,19 +1,17 @@
-import { parseRecord, readCode, readStatus } from '../api/read'
+import { readCode, readStatus } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
 import { openLink } from './links'
-import { openDialog, type Profile } from './state'
-
-function storedProfile(ctx: AppContext): Profile | undefined {
-  return parseRecord(ctx.platform.storage.get('halvenai')) as Profile | undefined
-}
+import { OverlayHold } from './overlay'
+import { readProfile } from './profile'
+import { openDialog } from './state'
 
 /** The update check: `t` 1 asks at once, 0 (the hourly run) only 7,200 s after the last sign-in or E016. */
 export async function getuserupdate(ctx: AppContext, t: 0 | 1): Promise<void> {
   const { state: s, platform: p } = ctx
   const now = Date.now()
   if (p.storage.get('logintime') === null) p.storage.set('logintime', String(now))
-  const profilex = storedProfile(ctx)
+  const profilex = readProfile(ctx.platform.storage)
   if (!profilex) return
   const seconds = (now - Number(p.storage.get('logintime'))) / 1000
   s.profilex = profilex
@@ -21,7 +19,6 @@ export async function getuserupdate(ctx: AppContext, t: 0 | 1): Promise<void> {
 
   s.dataset = { profile_id: profilex.profile_id, version: s.version }
   const reply = await call(ctx, { root: 'tavrochat', path: 'dashboard/checkUpdate', body: s.dataset, timeout: 15000 })
-  // raises no overlay, so its failure lowers none: the screen shown holds its own
   if (!reply.ok) {
     s.internetstatus = true
     return
@@ -46,16 +43,17 @@ export async function validateprogress(ctx: AppContext): Promise<void> {
   const s = ctx.state
   connectionStatus(ctx)
   if (s.checkinternet === 'offline') return
-  const profilex = storedProfile(ctx)
+  const profilex = readProfile(ctx.platform.storage)
   if (!profilex) return
   s.profilex = profilex
-  s.loader = true
+  const overlay = new OverlayHold(ctx)
+  overlay.raise()
   const reply = await call(ctx, {
     path: 'function_call/validateprogress',
     query: { profile_id: profilex.profile_id, version: s.version },
     body: s.dataset,
   })
-  s.loader = false
+  overlay.lower()
   if (!reply.ok) {
     s.internetstatus = false
     return

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
+import { OverlayHold } from '../app/overlay'
 import { fakeApp } from '../app/testing'
 import AppDialog from './AppDialog.vue'
 import BusyOverlay from './BusyOverlay.vue'
@@ -18,13 +19,14 @@ beforeAll(() => {
 })
 
 describe('BusyOverlay', () => {
-  it('climbs back above a dialog opened while it is up, and nothing but the loader closes it', async () => {
+  it('climbs back above a dialog opened while it is up, and nothing but the lowering of its hold closes it', async () => {
     const app = fakeApp()
     app.ctx.state = reactive(app.ctx.state)
     const flag = reactive({ open: false })
     const Shell = defineComponent(() => () => [h(BusyOverlay), h(AppDialog, { open: flag.open, title: 'Sign out?', 'aria-label': 'Sign out?' })])
     const w = mount(Shell, { global: { provide: { [APP as symbol]: app.ctx } }, attachTo: document.body })
-    app.ctx.state.loader = true
+    const hold = new OverlayHold(app.ctx)
+    hold.raise()
     await nextTick()
     flag.open = true
     await nextTick()
@@ -35,7 +37,7 @@ describe('BusyOverlay', () => {
     veil.open = false
     veil.dispatchEvent(new Event('close'))
     expect(veil.open).toBe(true)
-    app.ctx.state.loader = false
+    hold.lower()
     await nextTick()
     expect(veil.open).toBe(false)
     w.unmount()

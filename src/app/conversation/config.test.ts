@@ -1,29 +1,12 @@
 // The other chats are configurations of the same engine; this pins the seams they rely on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isFalseText } from '../../api/read'
+import { onboardingChat } from '../UserguidCtrl'
 import { chatApp, fail, raw, type ChatApp } from './testkit'
 import { TimerSet } from '../timers'
 import { Conversation, type ChatConfig } from './engine'
 
-const onboardingLike: ChatConfig<null> = {
-  path: 'sigupapiai/apiai_initialise',
-  signedOut: (r) => isFalseText(r.text),
-  timeout: undefined,
-  retryTimeout: 10000,
-  botImage: () => 'dist/img/morvane_agent.png',
-  prepare: (text) => text,
-  clickCounts: false,
-  shapeBody: (body, ctx) => Object.assign(ctx.state.datas, body, { user_inputtext: '' }),
-  typedInput: 'plain',
-  moodLines: false,
-  questionSets: false,
-  panels: false,
-  focusInput: false,
-  autoresponseTyping: true,
-  moreTypingDelay: 0,
-  resetsShare: false,
-  retry: { text: (s) => s.nointernetmsg, label: 'Continue', repeat: 'turn' },
-}
+// The onboarding chat's own settings with no screen behind them: its taps, left out, are all that use the host.
+const onboardingLike = { ...onboardingChat, look: undefined, openDialog: undefined } as unknown as ChatConfig<null>
 
 function setup(config: ChatConfig<null> | ((f: ChatApp) => ChatConfig<null>)) {
   const f = chatApp({}, { profile: { profile_id: 'P1', session_id: 'X1' }, conv_id_bot: 'C1', datas: { left_by: 'goal list' } })

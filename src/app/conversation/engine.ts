@@ -170,7 +170,7 @@ export class Conversation<H = unknown> implements ChatView {
     private timers: TimerSet,
     readonly config: ChatConfig<H>,
     private host: H,
-    /** The overlay its screen holds: the retry bubble lowers that, never another screen's. */
+    /** The overlay hold of its screen, which the retry bubble lowers. */
     private overlay?: OverlayHold,
   ) {
     this.timeout = config.timeout
@@ -523,7 +523,8 @@ export class Conversation<H = unknown> implements ChatView {
   }
 
   private sendPlain(text: string): void {
-    if (text === '') return
+    // blanks alone are an empty box too
+    if (text.trim() === '') return
     this.typebyuser = false
     this.closeChoices()
     this.addUser(escapeHtml(text))

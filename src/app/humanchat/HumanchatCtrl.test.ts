@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
+import { OverlayHold } from '../overlay'
 import { fakeApp, settle, type Scripted } from '../testing'
 import { DEFAULT_ERROR } from '../state'
 import { HumanchatCtrl, LONG_TEXT, UNSENT } from './HumanchatCtrl'
@@ -711,7 +712,7 @@ describe('countdowns end with their appointment', () => {
     shown.dispose()
     expect(t.ctx.state.loader).toBe(false)
     // the next screen's overlay outlives the late reply
-    t.ctx.state.loader = true
+    new OverlayHold(t.ctx).raise()
     await release()
     vi.advanceTimersByTime(1000)
     expect([t.sent('getappointment').length, t.ctx.state.loader]).toEqual([2, true])
