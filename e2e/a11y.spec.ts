@@ -236,10 +236,10 @@ const TABLE: { who: Stage; title: string; states: State[] }[] = [
       ['/timeslot_time', async ({ page }) => {
         await pickDay(page)
         await expect(page).toHaveURL(/#!\/timeslot_time$/)
-        await page.getByRole('button', { name: '10:00 AM - 10:30 AM' }).waitFor()
+        await page.getByRole('button', { name: '10:00 AM - 10:30 AM IST' }).waitFor()
       }],
       ['/coachlist_time', async ({ page }) => {
-        await page.getByRole('button', { name: '10:00 AM - 10:30 AM' }).click()
+        await page.getByRole('button', { name: '10:00 AM - 10:30 AM IST' }).click()
         await page.getByRole('button', { name: 'Next', exact: true }).click()
         await expect(page).toHaveURL(/#!\/coachlist_time$/)
         await page.locator('.coach').first().waitFor()

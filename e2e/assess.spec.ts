@@ -71,6 +71,10 @@ test('a stage-2 user answers the strengths set, reads the bars, holds the redo c
   await expect(page).toHaveURL(/#!\/aspiration_explore$/)
   await expect(page.getByRole('button', { name: "Let's begin" })).toBeVisible()
   await page.screenshot({ path: 'test-results/shots/after-explore.png' })
+
+  // My Progress shows these answers' strengths, in the report's words
+  await page.evaluate(() => { location.hash = '#!/reportpageall' })
+  await expect(page.locator('section.area .bar-row')).toHaveText(['Analytical', 'Intuitive', 'Planner', 'Adapter', 'Focused', 'Explorer', 'Driver', 'Supporter'])
 })
 
 test('the aspirations set: fifteen questions, the radar report, the redo conversation and home at the next stage', async ({ page, newUser }) => {

@@ -66,9 +66,18 @@ test('a whole goal session, from the list to its close, is then shown finished w
   await expect(report).toContainText('Planning 2')
   await report.getByRole('button', { name: 'Close' }).click()
 
+  // the mood step comes after its question, and only the question is read out
   await page.getByRole('button', { name: 'Continue', exact: true }).click()
-  await page.getByRole('button', { name: 'I feel good about this' }).click()
+  await expect(chat(page)).toContainText('How do you feel about what we found today?')
+  const mood = page.getByRole('button', { name: 'I feel good about this' })
+  await expect(mood).toBeVisible()
+  await expect(page.getByRole('region', { name: 'Conversation transcript' }).locator('[aria-live="polite"]')).toHaveText('How do you feel about what we found today?')
+  await mood.click()
 
+  // the closing line is there to read before the session closes
+  await expect(chat(page)).toContainText('Great work today. Next time we turn these skills into a plan.')
+  await expect(page).toHaveURL(/#!\/goalconversation$/)
+  await page.getByRole('button', { name: 'Back to my sessions' }).click()
   await expect(page).toHaveURL(/#!\/sessionpage$/)
   const day = new Date().getDate()
   await expect(rowOf(page, 'Session 3')).toContainText(new RegExp(`Finished on ${day} \\w{3}`))
@@ -86,6 +95,15 @@ test('a whole goal session, from the list to its close, is then shown finished w
   await open(page, '/sessionpage')
   await expect(rowOf(page, 'Session 3')).toContainText('Finished on')
   await expect(rowOf(page, 'Session 4').getByRole('button', { name: "Let's begin" })).toBeVisible()
+
+  // My Progress reads the session's answers: the challenge in the user's words, the skills picked most first
+  await open(page, '/reportpageall')
+  const strip = page.getByRole('group', { name: 'Reports' })
+  const rows = page.locator('section.area .goal-row')
+  await strip.getByRole('button', { name: 'Challenges', exact: true }).click()
+  await expect(rows).toHaveText(['Saying no to <extra> work'])
+  await strip.getByRole('button', { name: 'Skill', exact: true }).click()
+  await expect(rows).toHaveText(['Planning', 'Communication'])
 })
 
 test('a broken connection is retried once by itself, then shows Retry, which carries on', async ({ page, newUser, fault, allowFailedRequest }) => {

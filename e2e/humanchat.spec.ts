@@ -13,6 +13,8 @@ async function purpose(page: Page, choice: 'Book by time' | 'Book by coach') {
   await expect(page).toHaveURL(/#!\/coachpurpose_time$/)
   await expect(page.getByRole('heading', { name: 'Purpose Of Appointment' })).toBeVisible()
   await page.getByRole('button', { name: 'Changing careers' }).first().click()
+  // typed text with two commas or two full stops is refused, so the bot asks for words, not sentences
+  await expect(page.locator('.bubble.bot').last()).toContainText('In a few words, what would you like the coach to help you with?')
   await page.getByPlaceholder('Type message...').fill('I would like to move into product design')
   await page.getByRole('button', { name: 'Send' }).click()
   await page.getByRole('button', { name: 'Continue to booking' }).click()
@@ -181,15 +183,18 @@ test('book a call by time; start it, end it, and write its summary on the home',
   await pickDay(page)
   await expect(page).toHaveURL(/#!\/timeslot_time$/)
   // the first coach of any working day is free at ten
-  await page.getByRole('button', { name: '10:00 AM - 10:30 AM' }).click()
+  // India's wall clock, and every time says so
+  await page.getByRole('button', { name: '10:00 AM - 10:30 AM IST', exact: true }).click()
   await page.getByRole('button', { name: 'Next', exact: true }).click()
   await expect(page).toHaveURL(/#!\/coachlist_time$/)
   await page.locator('.coach').first().click()
   await page.getByRole('button', { name: 'Next', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Schedule Confirmation' })).toBeVisible()
+  await expect(page.getByRole('main')).toContainText('10:00 AM - 10:30 AM IST')
   await page.getByRole('button', { name: 'Call', exact: true }).click()
   await expect(page).toHaveURL(/#!\/sheduledetail$/)
   await expect(page.getByRole('heading', { name: /^Call with / })).toBeVisible()
+  await expect(page.getByText(/, 10:00 AM - 10:30 AM IST$/)).toBeVisible()
 
   await bringStartNear(page, request, user.profile_id)
   await page.evaluate(() => localStorage.clear())

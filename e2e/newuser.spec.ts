@@ -50,27 +50,18 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await page.getByRole('button', { name: 'I agree', exact: true }).click()
   await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toHaveCount(0)
 
+  // a password of blanks only is refused, and the dialog says why when it is opened again
   await page.getByRole('button', { name: 'Change my password' }).click()
   const dialog = page.getByRole('dialog', { name: 'Change Password' })
+  await dialog.getByLabel('New password').fill(' '.repeat(8))
+  await dialog.getByRole('button', { name: 'Done' }).click()
+  await page.getByRole('button', { name: 'Change my password' }).click()
+  await expect(dialog).toContainText('not only blanks')
   await dialog.getByLabel('New password').fill('brand-new-1')
   await dialog.getByRole('button', { name: 'Done' }).click()
-  await expect(bot(page, 'What would you like me to call you')).toBeVisible()
-
-  // blanks alone are an empty box: no bubble, no turn, and the box stays open for the name
-  const turns: string[] = []
-  page.on('request', (r) => { if (r.url().includes('apiai_initialise')) turns.push(r.url()) })
-  const yours = page.locator('.bubble.you')
-  const echoed = await yours.count()
-  await page.getByPlaceholder('Type message...').fill('   ')
-  await page.getByPlaceholder('Type message...').press('Enter')
-  await page.getByRole('button', { name: 'Send' }).click()
-  await page.waitForTimeout(300)
-  await expect(yours).toHaveCount(echoed)
-  expect(turns).toEqual([])
-  await expect(page.getByPlaceholder('Type message...')).toBeEnabled()
-
-  await page.getByPlaceholder('Type message...').fill('Ada')
-  await page.getByPlaceholder('Type message...').press('Enter')
+  // the next line says the change is saved, and asks nothing to be typed
+  await expect(bot(page, /^Your new password is saved\. Which of these/)).toBeVisible()
+  await expect(page.getByPlaceholder('Type message...')).toBeDisabled()
   await page.getByRole('button', { name: 'Growing in my role' }).click()
   await page.getByRole('button', { name: 'Remind me every day' }).click()
   await page.getByRole('button', { name: 'Choose my coach' }).click()
@@ -98,6 +89,36 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await signIn(page, email, 'brand-new-1')
   await page.evaluate(() => { location.hash = '#!/goaltypeidentification' })
   await expect(page.locator('.coach img')).toHaveAttribute('src', 'dist/img/personas/kiran-chat.png')
+})
+
+test('a box of blanks on the onboarding is empty: no bubble, no turn, and the box stays open for the answer', async ({ page, newUser }) => {
+  const user = await newUser('onboarding')
+  // the stand-in's script asks nothing to be typed; a server may, so its answer to the terms is made to ask
+  await page.route(/sigupapiai\/apiai_initialise/, async (route) => {
+    if (route.request().postDataJSON()?.user_input !== 'ONB_AGREE') return route.continue()
+    await route.fulfill({ json: { status: 'success', message: 'What would you like me to call you?', payload: { goalconvtype: [{ text: 'WaitUserInput', postback: 'ONB_STAGE' }] } } })
+  })
+  await submitSignIn(page, user.email, user.password)
+  await page.getByRole('button', { name: 'I agree', exact: true }).click({ timeout: 8000 })
+  await expect(bot(page, 'What would you like me to call you?')).toBeVisible()
+  await expect(page.getByPlaceholder('Type message...')).toBeEnabled()
+
+  const turns: string[] = []
+  page.on('request', (r) => { if (r.url().includes('apiai_initialise')) turns.push(r.url()) })
+  const yours = page.locator('.bubble.you')
+  const echoed = await yours.count()
+  await page.getByPlaceholder('Type message...').fill('   ')
+  await page.getByPlaceholder('Type message...').press('Enter')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await page.waitForTimeout(300)
+  await expect(yours).toHaveCount(echoed)
+  expect(turns).toEqual([])
+  await expect(page.getByPlaceholder('Type message...')).toBeEnabled()
+
+  await page.getByPlaceholder('Type message...').fill('Ada')
+  await page.getByPlaceholder('Type message...').press('Enter')
+  await expect(bot(page, 'Which of these describes best')).toBeVisible()
+  expect(turns).toHaveLength(1)
 })
 
 test('a reload in the middle of onboarding starts it again, and the signed-out reply signs out', async ({ page, newUser, fault }) => {

@@ -109,7 +109,8 @@ test('a transport failure of the share request shows the page\'s error view, and
   await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled()
 })
 
-const SUMMARY_TABS = ['Strengths', 'Aspirations', 'Feedback', 'Role'] as const
+// each tab speaks in the words of its assessment's report
+const SUMMARY_TABS = [['Strengths', 'Analytical'], ['Aspirations', 'Work-life balance'], ['Feedback', 'Clarity'], ['Role', 'Leadership']] as const
 
 test('My Progress: every summary tab shows its levels, the strip scrolls, the tab bar leads home', async ({ page, newUser }) => {
   const user = await newUser(6)
@@ -118,13 +119,12 @@ test('My Progress: every summary tab shows its levels, the strip scrolls, the ta
   await expect(heading(page, 'Reports')).toBeVisible()
   const strip = page.getByRole('group', { name: 'Reports' })
   const area = page.locator('section.area')
-  for (const name of SUMMARY_TABS) {
+  for (const [name, label] of SUMMARY_TABS) {
     await strip.getByRole('button', { name, exact: true }).click()
     await expect(strip.getByRole('button', { name, exact: true })).toHaveAttribute('aria-current', 'true')
-    await expect(area.locator('.bar-row').first()).toBeVisible()
+    await expect(area.locator('.bar-row').filter({ hasText: label })).toBeVisible()
     expect(await area.locator('.bar-row').count()).toBeGreaterThan(2)
   }
-  await expect(area.getByText('Stakeholder care')).toBeVisible()
 
   // the arrows move the strip and dim at its ends
   const later = page.getByRole('button', { name: 'Later tabs' })
@@ -149,7 +149,7 @@ test('My Progress: every summary tab shows its levels, the strip scrolls, the ta
 })
 
 test('goal report tabs after goal sessions: rows and goal, All Goals with the goal list', async ({ page, newUser }) => {
-  const user = await newUser(6)
+  const user = await newUser(7)
   await signIn(page, user.email, user.password)
   await open(page, '/reportpageall')
   const strip = page.getByRole('group', { name: 'Reports' })
@@ -157,20 +157,20 @@ test('goal report tabs after goal sessions: rows and goal, All Goals with the go
   await strip.getByRole('button', { name: 'Challenges', exact: true }).click()
   await expect(area.getByText('Saying no to extra work')).toBeVisible()
   await expect(area.locator('.current-goal')).toContainText('Lead a small team with confidence')
-  await expect(area.locator('.goal-row')).toHaveCount(2)
+  await expect(area.locator('.goal-row')).toHaveCount(1)
 
   await strip.getByRole('button', { name: 'Milestone', exact: true }).click()
   await area.getByRole('button', { name: 'All Goals' }).click()
   await expect(area.getByRole('button', { name: 'All Goals' })).toHaveAttribute('aria-pressed', 'true')
   await expect(area.getByRole('list', { name: 'Your goals' }).getByText('Lead a small team with confidence')).toBeVisible()
-  await expect(area.locator('.goal-row')).toHaveCount(2)
+  await expect(area.locator('.goal-row')).toHaveCount(1)
 
   // another tab opens in Current Goal mode again
   await strip.getByRole('button', { name: 'Action', exact: true }).click()
   await expect(area.getByRole('button', { name: 'Current Goal' })).toHaveAttribute('aria-pressed', 'true')
-  await expect(area.getByText('Book a weekly planning slot')).toBeVisible()
+  await expect(area.getByText('Find a mentor')).toBeVisible()
   await strip.getByRole('button', { name: 'Skill', exact: true }).click()
-  await expect(area.getByText('Running one-to-one meetings')).toBeVisible()
+  await expect(area.locator('.goal-row').first()).toHaveText('Planning')
 })
 
 test('before any module or session: the server\'s messages in place of levels and rows', async ({ page, newUser }) => {
@@ -181,13 +181,13 @@ test('before any module or session: the server\'s messages in place of levels an
   await expect(area.getByText('Your strengths show here once you have finished the strengths assessment.')).toBeVisible()
   await expect(area.locator('img[src$="report1.png"]')).toHaveCount(0)
   await page.getByRole('group', { name: 'Reports' }).getByRole('button', { name: 'Challenges', exact: true }).click()
-  await expect(area.getByText('It shows here once you have finished your first session.')).toBeVisible()
+  await expect(area.getByText('The challenges you name in your goal sessions show here.')).toBeVisible()
   await expect(area.locator('.current-goal')).toHaveCount(0)
   await expect(area.locator('img[src$="barrier.png"]')).toBeVisible()
 })
 
 test('failures: a summary tab\'s error box retries; a goal tab says the connection is too slow', async ({ page, newUser, fault, allowFailedRequest }) => {
-  const user = await newUser(6)
+  const user = await newUser(7)
   await signIn(page, user.email, user.password)
   allowFailedRequest(/report\/aspirations|current_goal_skill_reports/)
   await fault({ who: user.email, method: 'report/aspirations', kind: 'abort', times: 1 })
@@ -204,7 +204,7 @@ test('failures: a summary tab\'s error box retries; a goal tab says the connecti
   await strip.getByRole('button', { name: 'Skill', exact: true }).click()
   await expect(area.getByText('Please check your internet connection. It seems to be too slow')).toBeVisible()
   await area.getByRole('button', { name: 'Current Goal' }).click()
-  await expect(area.getByText('Running one-to-one meetings')).toBeVisible()
+  await expect(area.locator('.goal-row').first()).toHaveText('Planning')
 })
 
 test('with the feedback-and-role module off, the strip has no Feedback or Role tab', async ({ page, newUser }) => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { applyEffects, GOAL_CODES, runTurn, SCRIPTS, sessionReport, shareText, type JourneyPart, type Memory, type ScriptNode } from './conversation'
+import purpose from './data/conversations/purpose.json'
 
 const APP_POSTBACKS = ['Continue later', 'I want to go back to home page', 'NOT_SUPPORTED', 'KNOW_MORE', 'VIEW_REPORT', 'SHARE', 'VALIDATE']
+const MOODS = ['HAPPY', 'NEUTRAL', 'UNHAPPY']
 const GOAL = { guid: 'goal-lead-team', name: 'Lead a small team' }
 
 function journey(part: Partial<JourneyPart> = {}): JourneyPart {
@@ -41,12 +43,44 @@ describe('the scripts', () => {
     }
   })
 
+  // the app leaves a session on the reply that closes it, so that reply's line would never be read
+  it('say each closing line in the step before the close, which offers only the way to it', () => {
+    const wrong: string[] = []
+    for (const script of Object.values(SCRIPTS)) {
+      const closes = (p?: string) => !!p && !!script.nodes[p]?.close
+      for (const [id, node] of Object.entries(script.nodes)) {
+        const choices = [...(node.buttons ?? []), ...(node.more ?? [])]
+        if (node.close && node.message !== '<do-not-show>') wrong.push(`${id} has a line no one sees`)
+        if ([node.auto, node.wait?.postback, node.closing].some(closes)) wrong.push(`${id} closes without a tap`)
+        if (choices.some((b) => closes(b.postback)) && (choices.length > 1 || MOODS.includes(node.message) || node.message === '<do-not-show>')) {
+          wrong.push(`${id} offers the close beside other choices or without its line`)
+        }
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it('ask how the user feels before a mood line: the button that leads to one says the question first', () => {
+    const leads = Object.values(SCRIPTS).flatMap((s) =>
+      Object.values(s.nodes).flatMap((n) => [...(n.buttons ?? []), ...(n.more ?? [])]).filter((b) => MOODS.includes(s.nodes[b.postback]?.message ?? '')))
+    expect(leads.length).toBeGreaterThan(0)
+    for (const b of leads) expect(b.tavrotext, b.display_text).toMatch(/\?$/)
+  })
+
+  // typed text with two full stops or two commas is refused by the app, so a prompt asks for words, not sentences
+  it('ask for a few words where they wait for typed text', () => {
+    const prompts = [...Object.values(SCRIPTS).flatMap((s) => Object.values(s.nodes)), ...Object.values(purpose.nodes as Record<string, ScriptNode>)]
+      .filter((n) => n.wait).map((n) => n.message)
+    expect(prompts.length).toBeGreaterThan(2)
+    expect(prompts.filter((m) => /sentence/i.test(m))).toEqual([])
+  })
+
   // each kind of turn the app knows appears somewhere, so the journeys can meet it
   it.each<[string, (n: ScriptNode) => boolean]>([
     ['one or two buttons', (n) => !!n.buttons && n.buttons.length <= 2],
     ['three buttons with more options', (n) => n.buttons?.length === 3 && !!n.more],
     ['an automatic reply', (n) => !!n.auto],
-    ['"<do-not-show>"', (n) => n.message === '<do-not-show>'],
+    ['"<do-not-show>" on a step the user stays on', (n) => n.message === '<do-not-show>' && !n.close],
     ['typed text with a waiting line', (n) => !!n.wait?.line],
     ['a question set with its closing postback and summary', (n) => !!n.questions && !!n.closing && !!n.altresponse],
     ['KNOW_MORE with its panel', (n) => !!n.lens && !!n.buttons?.some((b) => b.postback === 'KNOW_MORE')],

@@ -26,6 +26,19 @@ describe('the stand-in human coaching', () => {
     expect([far.days, far.message !== '']).toEqual([[], true])
   })
 
+  // the times are India's wall clock: a user elsewhere must be told so
+  it('names the zone of every time it shows: the slots of both flows and the booked appointment', async () => {
+    const t = await setup()
+    const days = async (method: string, body: Record<string, unknown>) =>
+      ((await t.hc(method, { nextmounth: 0, nextyear: 0, ...body })).json.payload as { days: { datevalue: number | ''; avability: unknown }[][] }).days.flat()
+    const coachDay = (await days('getcoachavailability', { coach_id: 'C101' })).find((d) => d.datevalue === 29)!
+    expect((coachDay.avability as Record<string, string>[])[0]).toMatchObject({ startime: '10:00', startimetext: '10:00 AM', endtimetext: '10:30 AM IST' })
+    const anyDay = (await days('getavailabilitycoach', {})).find((d) => d.datevalue === 29)!
+    expect((anyDay.avability as { slots: Record<string, string>[] }).slots.find((x) => x.timeslot === '10:00')).toEqual({ timeslot: '10:00', starttimetext: '10:00 AM', endtimetext: '10:30 AM IST' })
+    const booked = await t.hc('setappointment', { coach_id: 'C101', datevalue: 29, month: 'December', year: '2026', startime: '10:00', type: 'CHAT' })
+    expect((booked.json.payload as { datetext: string }).datetext).toBe('Tue 29 December 2026, 10:00 AM - 10:30 AM IST')
+  })
+
   it('books, starts, chats with the scripted coach, ends, and asks for the summary until it is saved', async () => {
     const t = await setup()
     const booked = await t.hc('setappointment', { coach_id: 'C101', datevalue: 29, month: 'December', year: '2026', startime: '10:00', type: 'CHAT' })

@@ -66,12 +66,20 @@ export function moment(year: number, month: number, day: number, hhmm: string): 
   return Date.UTC(year, month - 1, day, h, m) - IST_MS
 }
 
+// The times are India's wall clock, read beside the app's countdowns by users anywhere: each time range ends with its zone.
+const ZONE = 'IST'
+
 function clockText(hhmm: string, plusMs = 0): string {
   const [h, m] = hhmm.split(':').map(Number)
   const total = (h * 60 + m + plusMs / 60000) % 1440
   const hh = Math.floor(total / 60)
   const mm = total % 60
   return `${((hh + 11) % 12) + 1}:${String(mm).padStart(2, '0')} ${hh < 12 ? 'AM' : 'PM'}`
+}
+
+/** The end of a session that starts at `hhmm`, with the zone. */
+function endText(hhmm: string): string {
+  return `${clockText(hhmm, SESSION_MS)} ${ZONE}`
 }
 
 /** The user's booking that still counts, if any. */
@@ -144,7 +152,7 @@ export function calendar(
 export function coachSlots(user: Account, coach: Coach, now: number) {
   return (y: number, m: number, d: number) => {
     const open = openSlots(user, coach, y, m, d, now)
-    return { open: open.length > 0, avability: open.map((t) => ({ startime: t, startimetext: clockText(t), endtimetext: clockText(t, SESSION_MS) })) }
+    return { open: open.length > 0, avability: open.map((t) => ({ startime: t, startimetext: clockText(t), endtimetext: endText(t) })) }
   }
 }
 
@@ -153,7 +161,7 @@ export function allSlots(user: Account, now: number) {
     const times = new Map<string, string[]>()
     for (const c of COACHES) for (const t of openSlots(user, c, y, m, d, now)) times.set(t, [...(times.get(t) ?? []), c.coach_id])
     const ids = [...new Set([...times.values()].flat())]
-    const slots = [...times.keys()].sort().map((t) => ({ timeslot: t, starttimetext: clockText(t), endtimetext: clockText(t, SESSION_MS) }))
+    const slots = [...times.keys()].sort().map((t) => ({ timeslot: t, starttimetext: clockText(t), endtimetext: endText(t) }))
     return { open: slots.length > 0, avability: { uniquecoach: ids.join(','), slots } }
   }
 }
@@ -186,7 +194,7 @@ function dateText(ms: number): string {
   const d = new Date(ms + IST_MS)
   const hhmm = `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`
   const weekday = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'][w.weekday - 1]
-  return `${weekday} ${w.day} ${MONTHS[w.month - 1]} ${w.year}, ${clockText(hhmm)} - ${clockText(hhmm, SESSION_MS)}`
+  return `${weekday} ${w.day} ${MONTHS[w.month - 1]} ${w.year}, ${clockText(hhmm)} - ${endText(hhmm)}`
 }
 
 export function bookingRecord(b: Booking, now: number): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ONBOARDING } from './data/onboarding'
-import { RESET_SENT } from './modules/accounts'
+import { ONBOARDING, onboardingReply } from './data/onboarding'
+import { PASSWORD_BLANK, RESET_SENT } from './modules/accounts'
 import { testServer } from './testkit'
 
 const R = '/apicorporate/registration/'
@@ -60,6 +60,32 @@ describe('password change', () => {
     expect((await s.post(R + 'login', { userid: u.email, password: u.password })).json.status).toBe('fail')
     expect((await s.post(R + 'login', { userid: u.email, password: '8-chars!' })).json.status).toBe('success')
   })
+
+  it('refuses a password of blanks only, as the dialog shows a refusal', async () => {
+    const s = testServer()
+    const u = await s.signedIn('onboarding')
+    const record = { ...u.login, sessionid: u.session_id, userid: u.profile_id, xheader: '1' }
+    for (const password of [' '.repeat(8), '\t \t \t \t ']) {
+      expect((await s.post(R + 'changepassword', { ...record, password })).json).toEqual({ status: 'fail', message: PASSWORD_BLANK, errormessage: PASSWORD_BLANK })
+    }
+    expect((await s.post(R + 'login', { userid: u.email, password: u.password })).json.status).toBe('success')
+    // blanks around a password are part of it
+    expect((await s.post(R + 'changepassword', { ...record, password: ' new secret ' })).json.status).toBe('success')
+  })
+
+  it('says in the next onboarding line that the new password is saved, and only there', async () => {
+    const s = testServer()
+    const u = await s.signedIn('onboarding')
+    const turn = async (user_input: string) =>
+      (await s.post('/apicorporate/sigupapiai/apiai_initialise', { user_input, user_inputtext: '', profile_id: u.profile_id, session_id: u.session_id })).json.message
+    const plain = await turn('ONB_STAGE')
+    expect(plain).not.toContain('password')
+    await s.post(R + 'changepassword', { ...u.login, sessionid: u.session_id, userid: u.profile_id, xheader: '1', password: ' '.repeat(8) })
+    expect(await turn('ONB_STAGE')).toBe(plain)
+    await s.post(R + 'changepassword', { ...u.login, sessionid: u.session_id, userid: u.profile_id, xheader: '1', password: 'brand-new-1' })
+    expect(await turn('ONB_STAGE')).toBe(`Your new password is saved. ${plain}`)
+    expect(await turn('ONB_STAGE')).toBe(plain)
+  })
 })
 
 describe('onboarding, persona and guide', () => {
@@ -70,9 +96,17 @@ describe('onboarding, persona and guide', () => {
     expect(buttons.some((b) => b.text === 'Autoresponse')).toBe(true)
     expect(buttons.some((b) => b.identifier === 'agree_disagree')).toBe(true)
     for (const label of ['Remind me every day', 'Remind me every 2 days', 'Remind me every 5 days']) expect(buttons.map((b) => b.display_text)).toContain(label)
-    expect(Object.values(ONBOARDING).some((s) => s.waitFor)).toBe(true)
     // every postback the script offers leads somewhere it knows, or is one the app handles itself
     for (const p of postbacks) expect(ONBOARDING[p] || ['LOGOUT_USER', 'CHANGE_PASSWORD', 'SELECT_TAVRO', 'NOT_SUPPORTED'].includes(p)).toBeTruthy()
+  })
+
+  // the app never sends what is typed on this screen, so an answer would be dropped
+  it('asks for nothing to be typed', () => {
+    for (const postback of [...Object.keys(ONBOARDING), 'unknown']) {
+      const payload = onboardingReply(postback).payload as Record<string, unknown>
+      expect([postback, payload.goalconvtype, payload.waitforuserinput]).toEqual([postback, undefined, undefined])
+      expect(onboardingReply(postback).message).not.toMatch(/call you/)
+    }
   })
 
   it('answers turns for a live session and the text false for a dead one', async () => {

@@ -15,7 +15,7 @@ async function device(stage: number) {
 
 describe('My Progress against the stand-in', () => {
   it('a user with every module done sees levels on each summary tab, and goal rows once sessions are done', async () => {
-    const d = await device(6)
+    const d = await device(7)
     const ctl = new ReportCtrl(d.ctx)
     await ctl.getStrengths()
     await ctl.getApirations()
@@ -25,10 +25,10 @@ describe('My Progress against the stand-in', () => {
     expect([ctl.noexplore, ctl.noasp, ctl.nofeedback, ctl.norole, ctl.apifailed]).toEqual([false, false, false, false, false])
 
     await ctl.milestonereport()
-    expect(ctl.milestonedata.map((r) => r.value)).toEqual([1, 0])
+    expect(ctl.milestonedata.map((r) => r.value)).toEqual([1])
     expect(ctl.milestonedatagoal).not.toBe('')
     await ctl.milestonereport('all')
-    expect([ctl.milestonedata.length, ctl.goallist]).toEqual([2, [ctl.milestonedatagoal]])
+    expect([ctl.milestonedata.length, ctl.goallist]).toEqual([1, [ctl.milestonedatagoal]])
     await ctl.challengesreport()
     expect(ctl.challengedata.every((r) => r.text !== '')).toBe(true)
   })
@@ -41,7 +41,7 @@ describe('My Progress against the stand-in', () => {
     await ctl.getFeedback()
     expect(ctl.nofeedback).toBe(true)
     await ctl.actionreport()
-    expect([ctl.noaction, ctl.actiontext]).toEqual([true, expect.stringContaining('first session')])
+    expect([ctl.noaction, ctl.actiontext]).toEqual([true, expect.stringContaining('actions you commit to')])
     // and the tab bar's check finds nothing to show yet
     d.ctx.state.dataset = { profile_id: d.made.profile_id, version: d.ctx.state.version }
     await validateprogress(d.ctx)

@@ -8,12 +8,11 @@ export interface ScriptButton {
   identifier?: string
 }
 
+// The onboarding screen sends no typed text, so the script asks nothing to be typed.
 export interface ScriptStep {
   message: string
   buttons?: ScriptButton[]
   buttons3more?: ScriptButton[]
-  /** Ask for typed text; the postback goes with it. */
-  waitFor?: { postback: string; botText?: string }
 }
 
 const AGREE = 'agree_disagree'
@@ -42,12 +41,9 @@ export const ONBOARDING: Record<string, ScriptStep> = {
     message: 'Thank you! Would you like to choose a new password for your account now?',
     buttons: [
       { postback: 'CHANGE_PASSWORD', display_text: 'Change my password' },
-      { postback: 'ONB_NAME', display_text: 'Not now' },
+      // also what the app sends once a new password is saved
+      { postback: 'ONB_STAGE', display_text: 'Not now' },
     ],
-  },
-  ONB_NAME: {
-    message: 'What would you like me to call you in our chats?',
-    waitFor: { postback: 'ONB_STAGE', botText: 'Lovely, thank you!' },
   },
   ONB_STAGE: {
     message: 'Which of these describes best where you are in your career?<cant-think-of-anything>',
@@ -83,15 +79,13 @@ const FALLBACK: ScriptStep = {
   ],
 }
 
-/** The turn reply for one postback. */
-export function onboardingReply(postback: unknown): Record<string, unknown> {
+export const PASSWORD_SAVED = 'Your new password is saved.'
+
+/** The turn reply for one postback; the line after a password change first says that it is saved. */
+export function onboardingReply(postback: unknown, passwordChanged = false): Record<string, unknown> {
   const step = (typeof postback === 'string' && ONBOARDING[postback]) || FALLBACK
   const payload: Record<string, unknown> = {}
   if (step.buttons) payload.buttons = step.buttons
   if (step.buttons3more) payload.buttons3more = step.buttons3more
-  if (step.waitFor) {
-    payload.goalconvtype = [{ text: 'WaitUserInput', postback: step.waitFor.postback }]
-    if (step.waitFor.botText) payload.waitforuserinput = step.waitFor.botText
-  }
-  return { status: 'success', message: step.message, payload }
+  return { status: 'success', message: passwordChanged ? `${PASSWORD_SAVED} ${step.message}` : step.message, payload }
 }

@@ -1,41 +1,7 @@
-// What the My Progress page and the feedback report show: the summary levels per module, the goal
-// report rows, and the radar of the feedback gathered from others.
+// What the My Progress page and the feedback report show: the summary texts, where the goal report rows
+// come from, and the radar of the feedback gathered from others.
 
-export interface LevelSeed {
-  label: string
-  value: number
-}
-
-/** Strengths are rated 1 to 3, the other summaries 1 to 5. */
-export const SUMMARIES = {
-  strengths: [
-    { label: 'Problem solving', value: 3 },
-    { label: 'Empathy', value: 2 },
-    { label: 'Planning', value: 3 },
-    { label: 'Storytelling', value: 1 },
-    { label: 'Resilience', value: 2 },
-  ],
-  aspirations: [
-    { label: 'Growth', value: 5 },
-    { label: 'Recognition', value: 3 },
-    { label: 'Balance', value: 4 },
-    { label: 'Autonomy', value: 2 },
-    { label: 'Impact', value: 4 },
-  ],
-  feedback: [
-    { label: 'Communication', value: 4 },
-    { label: 'Ownership', value: 5 },
-    { label: 'Collaboration', value: 3 },
-    { label: 'Adaptability', value: 4 },
-    { label: 'Strategic thinking', value: 2 },
-  ],
-  role: [
-    { label: 'Coaching others', value: 4 },
-    { label: 'Decision making', value: 3 },
-    { label: 'Stakeholder care', value: 5 },
-    { label: 'Delegation', value: 2 },
-  ],
-} satisfies Record<string, LevelSeed[]>
+import type { SessionCode, SessionNotes } from '../conversation'
 
 export const SUMMARY_MESSAGES = {
   strengths: { data: 'Your strengths', none: 'Your strengths show here once you have finished the strengths assessment.' },
@@ -48,40 +14,15 @@ export const SUMMARY_MESSAGES = {
 
 export type GoalReportKind = 'barrier' | 'skill' | 'milestone' | 'action'
 
-/** Rows per kind: the text and the level (0 short bar, 1 long bar). The first `sessions done` rows are shown. */
-export const GOAL_REPORT_ROWS: Record<GoalReportKind, { text: string; value: 0 | 1 }[]> = {
-  barrier: [
-    { text: 'Saying no to extra work', value: 1 },
-    { text: 'Giving feedback that is hard to hear', value: 0 },
-    { text: 'Finding time to plan the week', value: 1 },
-    { text: 'Trusting others with key tasks', value: 0 },
-    { text: 'Staying calm under deadline pressure', value: 1 },
-    { text: 'Asking for help early', value: 0 },
-  ],
-  skill: [
-    { text: 'Running one-to-one meetings', value: 1 },
-    { text: 'Active listening', value: 1 },
-    { text: 'Setting clear expectations', value: 0 },
-    { text: 'Delegating with context', value: 0 },
-    { text: 'Coaching through questions', value: 1 },
-    { text: 'Prioritising the team backlog', value: 0 },
-  ],
-  milestone: [
-    { text: 'First one-to-one held with every team member', value: 1 },
-    { text: 'Team goals written down and shared', value: 0 },
-    { text: 'A task delegated end to end', value: 1 },
-    { text: 'Feedback round with the team finished', value: 0 },
-    { text: 'A month of weekly planning kept', value: 1 },
-    { text: 'Review with my manager held', value: 0 },
-  ],
-  action: [
-    { text: 'Book a weekly planning slot', value: 1 },
-    { text: 'Write the agenda for each one-to-one', value: 1 },
-    { text: 'Hand over the release checklist', value: 0 },
-    { text: 'Ask two colleagues for feedback', value: 0 },
-    { text: 'Share the team goals in the next stand-up', value: 1 },
-    { text: 'Review progress with my mentor', value: 0 },
-  ],
+/**
+ * Where each goal report finds its rows: what the user typed (`said`) and the cards picked (`picked`) in
+ * these sessions, once they are finished.
+ */
+export const GOAL_REPORT_SOURCES: Record<GoalReportKind, { said: SessionCode[]; picked: SessionCode[] }> = {
+  barrier: { said: ['S3'], picked: [] },
+  skill: { said: ['PS2'], picked: ['S3'] },
+  milestone: { said: ['S6'], picked: [] },
+  action: { said: [], picked: ['S5'] },
 }
 
 export const GOAL_REPORT_TEXT_KEY: Record<GoalReportKind, string> = {
@@ -91,7 +32,25 @@ export const GOAL_REPORT_TEXT_KEY: Record<GoalReportKind, string> = {
   action: 'actiontext',
 }
 
-export const GOAL_REPORT_NODATA = 'Your report grows with your goal sessions. It shows here once you have finished your first session.'
+/** What a goal report says while its sessions have given it nothing. */
+export const GOAL_REPORT_NODATA: Record<GoalReportKind, string> = {
+  barrier: 'The challenges you name in your goal sessions show here.',
+  skill: 'The skills you pick in your goal sessions show here.',
+  milestone: 'The milestone you set in your goal sessions shows here.',
+  action: 'The actions you commit to in your goal sessions show here.',
+}
+
+/** What a user who finished a session before its notes were kept (the demo accounts) is taken to have said and picked. */
+export const SEED_NOTES: Partial<Record<SessionCode, SessionNotes>> = {
+  S2: { said: ['My manager'], picked: [] },
+  S3: {
+    said: ['Saying no to extra work'],
+    picked: [{ option: 'Planning', type_guid: 'planning' }, { option: 'Communication', type_guid: 'communication' }, { option: 'Planning', type_guid: 'planning' }],
+  },
+  S5: { said: [], picked: [{ option: 'Practise', type_guid: 'practice' }, { option: 'Find a mentor', type_guid: 'mentor' }] },
+  S6: { said: ['First one-to-one held with every team member'], picked: [] },
+  PS2: { said: ['Active listening'], picked: [] },
+}
 
 /** The feedback form's radar axes, 0 to 100. */
 export const FEEDBACK_RADAR = [

@@ -1,11 +1,25 @@
 // Creating an account, asking for a reset mail, changing the password, finishing the onboarding.
 import { hashPassword } from '../passwords'
-import { CURRENT_TERMS } from '../store'
+import { CURRENT_TERMS, type Account } from '../store'
 import { defineModule, EXPIRED_MESSAGE, field, open, signedIn } from './define'
 
 export const MIN_PASSWORD = 8
 export const RESET_SENT = 'Please find the instructions in your email to reset your password'
 export const PASSWORD_RULE = 'Password must be at least 8 characters in length'
+export const PASSWORD_BLANK = 'Please choose a password that is not only blanks.'
+
+/** Why a password cannot be had, or undefined. */
+function passwordProblem(password: string): string | undefined {
+  if (password.length < MIN_PASSWORD) return PASSWORD_RULE
+  if (!password.trim()) return PASSWORD_BLANK
+  return undefined
+}
+
+// Accounts whose password changed since their last onboarding turn, so that turn can say it is saved.
+const changed = new WeakSet<Account>()
+export function takePasswordChange(user: Account): boolean {
+  return changed.delete(user)
+}
 const HEADER = 'tavroairesponse'
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
@@ -23,7 +37,8 @@ export default defineModule('apicorporate', 'registration', {
     const refuse = (message: string) => ({ header: HEADER, status: 'fail', message })
     if (!name) return refuse('Please tell us your name.')
     if (!EMAIL.test(email)) return refuse('Please enter a valid e-mail address.')
-    if (password.length < MIN_PASSWORD) return refuse(PASSWORD_RULE)
+    const problem = passwordProblem(password)
+    if (problem) return refuse(problem)
     if (password !== text(body, 'confirmpassword')) return refuse('Password does not match the confirm password.')
     if (store.findByEmail(email)) return refuse('An account with this e-mail address already exists. Please sign in.')
     store.createAccount({ email, password, name, stage: 'onboarding' })
@@ -59,8 +74,10 @@ export default defineModule('apicorporate', 'registration', {
     const user = typeof session === 'string' && session ? store.liveAccount(field(body, 'userid') ?? field(body, 'profile_id'), session) : undefined
     if (!user) return { status: 'fail', message: EXPIRED_MESSAGE, errormessage: EXPIRED_MESSAGE }
     const password = text(body, 'password')
-    if (password.length < MIN_PASSWORD) return { status: 'fail', message: PASSWORD_RULE, errormessage: PASSWORD_RULE }
+    const problem = passwordProblem(password)
+    if (problem) return { status: 'fail', message: problem, errormessage: problem }
     user.password = hashPassword(password, store.passwordCost)
+    changed.add(user)
     return { status: 'success', message: 'Your password has been changed.' }
   }),
 

@@ -44,6 +44,20 @@ describe('the chat list', () => {
     expect(t.wrapper.get('button').text()).toBe('Okay')
   })
 
+  it('leaves a mood line out of what it announces: the line before it stays the last heard', async () => {
+    const t = setup()
+    t.chat.addBot('How do you feel about today?')
+    await nextTick()
+    t.chat.addBot('HAPPY')
+    await nextTick()
+    expect(live(t.wrapper)).toBe('How do you feel about today?')
+    // one that comes in the same step as a line is left out too
+    t.chat.addBot('Good to hear.')
+    t.chat.addBot('UNHAPPY')
+    await nextTick()
+    expect(live(t.wrapper)).toBe('Good to hear.')
+  })
+
   it('greys SHARE in the browser with its tooltip, and a tap opens nothing', async () => {
     const t = setup('web')
     const m = t.chat.addBot('Share it?')
