@@ -41,4 +41,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the kits fake a device, a server or a clock for tests; nothing that ships may lean on them
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/*.testkit'], message: 'Test kits serve tests only.' }] }] },
+  },
 )

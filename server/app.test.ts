@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 import { expiredAnswer, EXPIRED_MESSAGE } from './modules/define'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const STATUS = '/apicorporate/registration/getuserstatus'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const TURN = '/apicorporate/goalapi/bot_response'
 

@@ -2,7 +2,7 @@
 // ill-typed bodies. It must refuse them the way the app expects a dead session to look, and never crash.
 import { describe, expect, it } from 'vitest'
 import { EXPIRED_MESSAGE } from './modules/define'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const FALSE = 'false'
 const STATUS_FAIL = { status: 'fail', message: EXPIRED_MESSAGE }

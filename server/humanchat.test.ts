@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 // Monday 28 December 2026, 15:30 in India
 const NOW = Date.parse('2026-12-28T10:00:00Z')

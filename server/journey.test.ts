@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 // The app's own reading of the module status: the server's replies must put it at the intended stage.
 import { mirrorModuleStatus, stageFrom } from '../src/app/journey'
 import { MemoryStore } from '../src/platform/memory'

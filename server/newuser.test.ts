@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ONBOARDING, onboardingReply } from './data/onboarding'
 import { PASSWORD_BLANK, RESET_SENT } from './modules/accounts'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const R = '/apicorporate/registration/'
 const form = { name: 'Ada', email: 'ada@example.test', password: 'long-secret', confirmpassword: 'long-secret', provider: 'IOS', xheader: '12345' }

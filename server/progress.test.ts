@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { QUESTION_SETS } from './data/questionsets'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const A = '/apicorporate/'
 const MP = '/myprogress/report/'

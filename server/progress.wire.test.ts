@@ -1,6 +1,6 @@
 // My Progress and the feedback step against the stand-in in process: the two sides agree on the wire.
 import { afterEach, describe, expect, it } from 'vitest'
-import { dropDevices, signedInDevice } from './wirekit'
+import { dropDevices, signedInDevice } from './wire.testkit'
 import { FeedbackCtrl } from '../src/app/FeedbackCtrl'
 import { ReportCtrl } from '../src/app/ReportCtrl'
 import { validateprogress } from '../src/app/update'

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
 const clockParagraph = readme.split(/\n\s*\n/).find((p) => p.includes('/__control/clock')) ?? ''

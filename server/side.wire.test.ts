@@ -1,6 +1,6 @@
 // The side pages' controllers against the stand-in in process.
 import { afterEach, describe, expect, it } from 'vitest'
-import { dropDevices, signedInDevice as signedInAt } from './wirekit'
+import { dropDevices, signedInDevice as signedInAt } from './wire.testkit'
 import { EditApplicatioCtrl } from '../src/app/EditApplicatioCtrl'
 import { supportCtrl } from '../src/app/supportCtrl'
 

@@ -1,6 +1,6 @@
 // The app's own controllers, talking to the stand-in in process: the two sides must agree on the wire.
 import { afterEach, describe, expect, it } from 'vitest'
-import { appDevice, dropDevices } from './wirekit'
+import { appDevice, dropDevices } from './wire.testkit'
 import { ProfileCtrl } from '../src/app/ProfileCtrl'
 import { ApplicatioCtrl } from '../src/app/ApplicatioCtrl'
 import { logout } from '../src/app/session'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, defineComponent, h, reactive, vModelText, withDirectives, type App } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { setinit } from './app/session'
-import { fakeApp } from './app/testing'
+import { fakeApp } from './app/app.testkit'
 import { DRAWN, drawnScreenHead, takeDrawnScreen, useDrawnValue } from './drawnScreen'
 
 const persona = JSON.stringify({ name: 'Kiran', image_info: 'i.png', image_chat: 'c.png', info: 'Hello' })

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
+import { testServer } from '../server.testkit'
 import { LIBRARY } from '../data/library'
 import { acceptablePicture, sideRecord } from './side'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
-import { fakeApp } from './testing'
+import { fakeApp } from './app.testkit'
 
 const home = (storage: Record<string, string> = {}) => {
   const app = fakeApp({ halvenai: JSON.stringify({ profile_id: 'p9', image: null }), xxheaders: '999', ...storage })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EditApplicatioCtrl, NOT_A_PICTURE, STORE_FAILED } from './EditApplicatioCtrl'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 
 const signedIn = { profile_id: 'p1', session_id: 's1', name: 'Asha', image: 'old.png', user_profile: { signup_completed: 1 } }
 const record = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GoalCtrl } from './GoalCtrl'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 
 const profile = { profile_id: 'p5', session_id: 's5', name: 'Ada & Bo', user_profile: { signup_completed: 1 } }
 const goal = (n: number) => ({ goal_name: `Goal ${n}`, goal_guid: `g${n}`, goal_image: 'dist/img/goalicon.png', description: `<p>About ${n}</p>` })

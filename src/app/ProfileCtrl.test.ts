@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   CONNECT_ERROR, isResetEmail, LOST_CONNECTION, PASSWORD_MISMATCH, ProfileCtrl, RESET_LOWER_CASE, RESET_NOT_AN_EMAIL, RESET_SENT, resetEmailHint, SIGNUP_EMPTIED,
 } from './ProfileCtrl'
-import { fakeApp } from './testing'
+import { fakeApp } from './app.testkit'
 
 function screen(storage: Record<string, string> = {}) {
   const app = fakeApp(storage)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { goalWidth, ReportCtrl, SLOW_CONNECTION, summaryWidth, TABS, type GoalTab } from './ReportCtrl'
-import { fakeApp, settle, type Scripted } from './testing'
+import { fakeApp, settle, type Scripted } from './app.testkit'
 
 function page(...answers: [string, ...Scripted[]][]) {
   const app = fakeApp()

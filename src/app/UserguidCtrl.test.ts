@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserguidCtrl } from './UserguidCtrl'
 import { DEFAULT_ERROR } from './state'
-import { fakeApp } from './testing'
+import { fakeApp } from './app.testkit'
 
 const cards = [
   { guid: 'morvane', name: 'Mor-vane', image: 'dist/img/personas/morvane-card.png', description: 'd', tagline: 't', quote: 'q' },

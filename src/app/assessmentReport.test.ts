@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ExploreAspirationCtrl } from './ExploreAspirationCtrl'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { NO_NETWORK_TEXT, ReportArea, readStrengthPairs, SLOW_SERVER_TEXT } from './assessmentReport'
-import { fakeApp } from './testing'
+import { fakeApp } from './app.testkit'
 
 function app(storage: Record<string, string> = {}) {
   const t = fakeApp(storage)

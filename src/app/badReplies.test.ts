@@ -17,7 +17,7 @@ import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
 import { KINDS, QuestionSet } from './questionSet'
 import { getbotcoach, logout, sharelogout } from './session'
 import { getuserupdate, validateprogress } from './update'
-import { fakeApp, settle, type Scripted, type TestApp } from './testing'
+import { fakeApp, settle, type Scripted, type TestApp } from './app.testkit'
 
 const persona = { name: 'Mor', image_info: 'dist/img/i.png', image_chat: 'dist/img/c.png', info: 'Hi' }
 const profile = { profile_id: 'P1', session_id: 'S1', name: 'Asha', image: '', user_profile: { signup_completed: 1, bot_coach: persona } }

@@ -8,7 +8,7 @@ import { UserguidCtrl } from './UserguidCtrl'
 import { supportCtrl } from './supportCtrl'
 import { GoalConvCtrl } from './conversation/GoalConvCtrl'
 import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
-import { fakeApp, settle, type TestApp } from './testing'
+import { fakeApp, settle, type TestApp } from './app.testkit'
 
 const profile = { profile_id: 'P1', session_id: 'S1', name: 'Asha', user_profile: { signup_completed: 1 } }
 

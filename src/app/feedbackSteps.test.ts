@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { OverlayHold } from './overlay'
 import { COPIED_ALERT, COPY_TIP, FORM_LINK_COPIED, NOT_COPIED_ALERT } from './feedbackSteps'
-import { fakeApp, settle, type Scripted } from './testing'
+import { fakeApp, settle, type Scripted } from './app.testkit'
 
 const INVITE = { success: 'TC004', message: 'Please give me feedback', payload: { url: 'https://form.test/f/1', subject: 'Feedback?', imageurl: 'dist/img/logo.png' } }
 const REPORT = (share: unknown) => ({ success: 'TC007', payload: { set: [{ label: 'A', value: 50 }, { label: 'B', value: '70' }], url: 'https://form.test/more', share, total: 3 } })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApplicatioCtrl, PANELS, type PanelKey } from './ApplicatioCtrl'
 import { get_random, reminderNotification, REMINDER_TEXTS } from './reminder'
-import { fakeApp } from './testing'
+import { fakeApp } from './app.testkit'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })

@@ -6,7 +6,7 @@ import {
 } from './navigation'
 import type { AppContext } from './context'
 import { OverlayHold } from './overlay'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatApp, fail, raw, type ChatApp } from './conversation/testkit'
+import { chatApp, fail, raw, type ChatApp } from './conversation/chat.testkit'
 import type { ReplyButton } from './conversation/records'
 import { REMINDER_TEXTS } from './reminder'
 import { prepareOnboarding, UserguidCtrl } from './UserguidCtrl'

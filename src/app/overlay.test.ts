@@ -18,7 +18,7 @@ import { getbotcoach, logout, sharelogout } from './session'
 import { internetcheck } from './connection'
 import { supportCtrl } from './supportCtrl'
 import { getuserupdate, validateprogress } from './update'
-import { fakeApp, settle, type Scripted, type TestApp } from './testing'
+import { fakeApp, settle, type Scripted, type TestApp } from './app.testkit'
 import type { AppContext } from './context'
 
 interface Screen { dispose(): void }

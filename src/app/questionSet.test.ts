@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FeedbackCtrl } from './FeedbackCtrl'
 import { ExploreAspirationCtrl } from './ExploreAspirationCtrl'
 import { KINDS, QuestionSet, shownOptions, type AssessmentOption, type QuestionSetKind } from './questionSet'
-import { fakeApp, settle, type TestApp } from './testing'
+import { fakeApp, settle, type TestApp } from './app.testkit'
 
 const opt = (q: number, a: number, kind: 'explore' | 'aspiration' | 'role' = 'explore') => {
   const k = KINDS[kind]

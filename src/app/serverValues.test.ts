@@ -8,7 +8,7 @@ import { redoChat } from './conversation/RedoCtrl'
 import { purposeChat } from './humanchat/purpose'
 import { onboardingChat } from './UserguidCtrl'
 import { applyPersona } from './persona'
-import { fakeApp } from './testing'
+import { fakeApp } from './app.testkit'
 import type { AppContext } from './context'
 
 const NAMES: [string, unknown, string][] = [

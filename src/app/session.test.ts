@@ -4,7 +4,7 @@ import { CONNECT_ERROR, ProfileCtrl } from './ProfileCtrl'
 import { getbotcoach, logout, setinit, sharelogout } from './session'
 import { ApplicatioCtrl } from './ApplicatioCtrl'
 import type { AppContext } from './context'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 import { UserguidCtrl } from './UserguidCtrl'
 
 const persona = { name: 'Kiran', image_info: 'i.png', image_chat: 'c.png', info: 'Hello' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startup, CarouselCtrl } from './startup'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 
 const persona = { name: 'Nessa', image_info: 'dist/img/personas/nessa-info.png', image_chat: 'dist/img/personas/nessa-chat.png', info: 'Hi' }
 

@@ -5,7 +5,7 @@ import { ProfileCtrl } from './ProfileCtrl'
 import { UserguidCtrl } from './UserguidCtrl'
 import { HumanchatCtrl } from './humanchat/HumanchatCtrl'
 import { getbotcoach } from './session'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 
 const QUOTA = 100_000
 const BIG = 'x'.repeat(3_000_000)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DATA_REQUESTS, LOGS_NOT_SHARED, MESSAGE_NOT_SENT, supportCtrl } from './supportCtrl'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 import { DEFAULT_ERROR } from './state'
 
 const signedIn = { profile_id: 'p1', session_id: 's1', name: 'Asha' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getuserupdate, updateapp, validateprogress } from './update'
-import { fakeApp, settle } from './testing'
+import { fakeApp, settle } from './app.testkit'
 
 const signedIn = (logintime: number) => ({ halvenai: JSON.stringify({ profile_id: 'p1' }), logintime: String(logintime) })
 

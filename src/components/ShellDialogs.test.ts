@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { fakeApp, settle } from '../app/testing'
+import { fakeApp, settle } from '../app/app.testkit'
 import type { DialogName } from '../app/state'
 import ShellDialogs from './ShellDialogs.vue'
 import { APP } from './useApp'

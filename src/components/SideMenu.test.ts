@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { fakeApp } from '../app/testing'
+import { fakeApp } from '../app/app.testkit'
 import LeaveDialogs from './LeaveDialogs.vue'
 import SideMenu from './SideMenu.vue'
 import { APP } from './useApp'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { fakeApp } from '../app/testing'
+import { fakeApp } from '../app/app.testkit'
 import TabBar from './TabBar.vue'
 import { APP } from './useApp'
 

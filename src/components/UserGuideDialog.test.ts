@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UserGuideDialog from './UserGuideDialog.vue'
-import { fakeApp } from '../app/testing'
+import { fakeApp } from '../app/app.testkit'
 import { APP } from './useApp'
 
 beforeAll(() => {

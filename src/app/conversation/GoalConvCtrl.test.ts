@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
-import { chatApp, fail } from './testkit'
+import { chatApp, fail } from './chat.testkit'
 import { GoalConvCtrl, LINK_COPIED } from './GoalConvCtrl'
 
 const TURN = 'goalapi/bot_response'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RedoCtrl } from './RedoCtrl'
-import { chatApp, fail, raw } from './testkit'
+import { chatApp, fail, raw } from './chat.testkit'
 
 function setup(type: string, storage: Record<string, string> = {}) {
   const t = chatApp(storage, { profile: { profile_id: 'P1', session_id: 'X1', name: 'Mo' }, conv_id_bot: 'C7', goal_guid: 'G-app', redoconvoType: type })

@@ -1,7 +1,7 @@
 // The other chats are configurations of the same engine; this pins the seams they rely on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onboardingChat } from '../UserguidCtrl'
-import { chatApp, fail, raw, type ChatApp } from './testkit'
+import { chatApp, fail, raw, type ChatApp } from './chat.testkit'
 import { TimerSet } from '../timers'
 import { Conversation, type ChatConfig } from './engine'
 

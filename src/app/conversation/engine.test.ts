@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatApp, fail, hang, raw } from './testkit'
+import { chatApp, fail, hang, raw } from './chat.testkit'
 import { GoalConvCtrl } from './GoalConvCtrl'
 import type { ReplyButton } from './records'
 

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { OverlayHold } from '../overlay'
 import { logout } from '../session'
 import { DEFAULT_ERROR } from '../state'
-import { settle, type Scripted } from '../testing'
+import { settle, type Scripted } from '../app.testkit'
 import { Appointment } from './appointment'
-import { at, booking, fixedClock, hold, humanApp, j } from './fixture'
+import { at, booking, fixedClock, hold, humanApp, j } from './humanchat.testkit'
 import { HumanchatCtrl } from './HumanchatCtrl'
 
 /** The appointment alone, on a screen of its own. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle } from '../testing'
+import { settle } from '../app.testkit'
 import { Appointment } from './appointment'
 import { Booking } from './booking'
-import { at, booking, fixedClock, humanApp, j } from './fixture'
+import { at, booking, fixedClock, humanApp, j } from './humanchat.testkit'
 
 const setup = (storage: Record<string, string> = {}) => humanApp((ctx, view) => new Booking(ctx, view), storage)
 

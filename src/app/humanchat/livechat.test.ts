@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { logout } from '../session'
-import { settle, type Scripted } from '../testing'
+import { settle, type Scripted } from '../app.testkit'
 import { Appointment } from './appointment'
-import { fixedClock, hold, humanApp, j, NOW } from './fixture'
+import { fixedClock, hold, humanApp, j, NOW } from './humanchat.testkit'
 import { LiveChat, LONG_TEXT, UNSENT } from './livechat'
 import { HumanView } from './view'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle } from '../testing'
-import { fixedClock, humanApp, j } from './fixture'
+import { settle } from '../app.testkit'
+import { fixedClock, humanApp, j } from './humanchat.testkit'
 import { PurposeChat } from './purpose'
 
 const setup = () => humanApp((ctx, view) => new PurposeChat(ctx, view))

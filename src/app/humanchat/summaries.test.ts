@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { settle, type Scripted } from '../testing'
+import { settle, type Scripted } from '../app.testkit'
 import { Appointment } from './appointment'
-import { fixedClock, hold, humanApp, j } from './fixture'
+import { fixedClock, hold, humanApp, j } from './humanchat.testkit'
 import { Summaries } from './summaries'
 
 /** The summaries on a screen of their own; the appointment they ask about is a real one. */

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { GoalConvCtrl } from '../../app/conversation/GoalConvCtrl'
-import { chatApp } from '../../app/conversation/testkit'
+import { chatApp } from '../../app/conversation/chat.testkit'
 import { APP } from '../useApp'
 import ChatInput from './ChatInput.vue'
 

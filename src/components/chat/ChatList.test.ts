@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { GoalConvCtrl } from '../../app/conversation/GoalConvCtrl'
-import { fakeApp } from '../../app/testing'
+import { fakeApp } from '../../app/app.testkit'
 import { APP } from '../useApp'
 import ChatList from './ChatList.vue'
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { KINDS, QuestionSet, START_FAILED_TEXT, SUBMIT_FAILED_TEXT } from '../../app/questionSet'
-import { fakeApp } from '../../app/testing'
+import { fakeApp } from '../../app/app.testkit'
 import { APP } from '../../components/useApp'
 import QuestionPage from './QuestionPage.vue'
 

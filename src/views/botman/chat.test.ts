@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { fakeApp } from '../../app/testing'
+import { fakeApp } from '../../app/app.testkit'
 import { APP } from '../../components/useApp'
 import Chat from './chat.vue'
 

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { fakeApp } from '../../app/testing'
+import { fakeApp } from '../../app/app.testkit'
 import { APP } from '../../components/useApp'
 import SessionPage from './sessionpage.vue'
 

@@ -1,7 +1,7 @@
 // The small app the human-coaching tests run on: a signed-in profile, a scripted server, the fixed clock.
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { AppContext } from '../context'
-import { fakeApp, settle, type Scripted } from '../testing'
+import { fakeApp, settle, type Scripted } from '../app.testkit'
 import { HumanView } from './view'
 
 export const NOW = Date.parse('2026-12-28T10:00:00Z')

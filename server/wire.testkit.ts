@@ -7,7 +7,7 @@ import { TimerSet } from '../src/app/timers'
 import { MemoryPlatform } from '../src/platform/memory'
 import { settings } from '../src/settings'
 import type { ServerOptions } from './app'
-import { testServer } from './testkit'
+import { testServer } from './server.testkit'
 
 const made: TimerSet[] = []
 

@@ -2,7 +2,7 @@
 // until a test lets them through (to see what a late reply does).
 import type { Rec } from '../../api/read'
 import type { AppState } from '../state'
-import { fakeApp, type Scripted, type SentRequest } from '../testing'
+import { fakeApp, type Scripted, type SentRequest } from '../app.testkit'
 
 const RAW = Symbol('raw')
 const FAIL = Symbol('fail')
