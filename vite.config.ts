@@ -54,5 +54,5 @@ function drawSignIn(): Plugin {
 export default defineConfig({
   ...shared,
   plugins: [...shared.plugins, drawSignIn()],
-  build: { target: 'es2020', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false },
 })
