@@ -168,4 +168,15 @@ test.describe('no sign-in form is shown where the app opens another screen', () 
     await expect(page.getByRole('heading').first()).toBeVisible({ timeout: 20_000 })
     expect(await formSeen(page)).toBe(false)
   })
+
+  test('a signed-in user whose home screen cannot be loaded is given the sign-in form back, not an empty page', async ({ page, newUser, allowFailedRequest }) => {
+    const user = await newUser(3)
+    await signInAs(page, user.email, user.password)
+    const home = /\/assets\/chat-[^/]*\.js$/
+    allowFailedRequest(home)
+    await page.route(home, (route) => route.abort())
+    await page.goto('/')
+    await expect(signIn(page)).toBeVisible()
+    await expect(page.getByLabel('Email address')).toBeVisible()
+  })
 })

@@ -109,7 +109,8 @@ export function routerNav(router: Router, reopened: () => void = () => {}): Nav 
         if (!heading) return
       }
       heading = router.resolve(dest)
-      void (opts?.replace || target.name === 'fallback' ? router.replace(dest) : router.push(dest))
+      // a screen whose code cannot be loaded fails the move; onError above has settled it already
+      void (opts?.replace || target.name === 'fallback' ? router.replace(dest) : router.push(dest)).catch(() => {})
     },
     current: () => (heading ?? router.currentRoute.value).path,
   }
