@@ -1,7 +1,7 @@
 // The sign-in screen is drawn into the page by the build, so it shows before the app's script has run; the
 // app then hydrates it in place.
 import type { ElementHandle, Page } from '@playwright/test'
-import { test, expect, signIn as signInAs } from './fixtures'
+import { test, expect, signIn as signInAs, type NewUserOptions, type Stage } from './fixtures'
 
 /** Holds the app's script back until the returned function lets it go. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -105,6 +105,91 @@ test('what is typed and sent before the app has started shows at once that it is
   release()
   await expect(page).toHaveURL(/#!\/bot$/)
   await expect(page.locator('#app')).not.toHaveAttribute('aria-busy')
+})
+
+test.describe('a sign-in sent before start-up\'s move to the sign-in screen ends where its reply sends it', () => {
+  interface Case {
+    stage: Stage
+    opts?: NewUserOptions
+    wrongPassword?: boolean
+    /** Sent by a tap once the app has started, rather than held in the drawn form. */
+    tapped?: boolean
+    /** Where the reply has sent the user, before start-up's move. */
+    landed: (page: Page, sent: string[]) => Promise<void>
+    /** Still so once the move has run. */
+    stays: (page: Page, sent: string[]) => Promise<void>
+  }
+  const refused: Pick<Case, 'landed' | 'stays'> = {
+    landed: (page) => expect(page.getByRole('alert')).toContainText('incorrect'),
+    stays: async (page, sent) => {
+      await expect(page.getByRole('alert')).toContainText('incorrect')
+      expect(sent).not.toContain('registration/logout')
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('halvenai') ?? 'null')?.status)).toBe('fail')
+    },
+  }
+  const cases: [string, Case][] = [
+    ['a coach to be fetched: the home, and the persona stored when it comes', {
+      stage: 3, opts: { bot_coach: '0' },
+      landed: async (page, sent) => {
+        await expect(page).toHaveURL(/#!\/bot$/)
+        await expect.poll(() => sent).toContain('registration/getSelectedBot')
+      },
+      stays: async (page, sent) => {
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('bot_coach')), { timeout: 10_000 }).toContain('name')
+        await expect(page).toHaveURL(/#!\/bot$/)
+        expect(sent.filter((p) => p === 'registration/getSelectedBot')).toHaveLength(1)
+      },
+    }],
+    ['a refusal: the error line, the refusal kept, nobody signed out', { stage: 3, wrongPassword: true, ...refused }],
+    ['a refusal of a tap: the same', { stage: 3, wrongPassword: true, tapped: true, ...refused }],
+    ['onboarding not finished: the onboarding chat, begun once', {
+      stage: 'onboarding',
+      landed: async (page, sent) => {
+        await expect(page).toHaveURL(/#!\/firstsigup$/)
+        await expect.poll(() => sent).toContain('S1')
+      },
+      stays: async (page, sent) => {
+        await expect(page).toHaveURL(/#!\/firstsigup$/)
+        expect(sent.filter((p) => p === 'S1')).toHaveLength(1)
+      },
+    }],
+  ]
+  for (const [name, c] of cases) {
+    test(name, async ({ page, newUser, fault }) => {
+      const user = await newUser(c.stage, c.opts)
+      // the persona comes after start-up's move, as from a slow server
+      if (c.opts?.bot_coach === '0') await fault({ who: user.email, method: 'registration/getSelectedBot', kind: 'delay', ms: 1500 })
+      const sent: string[] = []
+      page.on('request', (r) => {
+        const path = /\/(registration\/\w+)$/.exec(new URL(r.url()).pathname)?.[1]
+        if (path) sent.push(path)
+        if (r.url().includes('sigupapiai/apiai_initialise') && (r.postDataJSON() as { user_input?: string } | null)?.user_input === 'S1') sent.push('S1')
+      })
+      // the page's clock stands still from before the app starts, so its 100 ms move waits until the reply is in
+      await page.clock.install()
+      const release = await holdApp(page)
+      await page.goto('/', { waitUntil: 'commit' })
+      await page.getByLabel('Email address').fill(user.email)
+      await page.getByLabel('Password').fill(c.wrongPassword ? `${user.password}-wrong` : user.password)
+      await page.clock.pauseAt(Date.now() + 1000)
+      if (c.tapped) {
+        release()
+        await live(page)
+        await signIn(page).click()
+      } else {
+        await page.getByLabel('Password').press('Enter')
+        await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
+        release()
+        await live(page)
+      }
+      await c.landed(page, sent)
+      await page.clock.resume()
+      await page.clock.runFor(1000)
+      // the move's own screens load and their first requests go out
+      await page.waitForTimeout(500)
+      await c.stays(page, sent)
+    })
+  }
 })
 
 test.describe('where no script runs', () => {

@@ -92,6 +92,7 @@ export class ProfileCtrl {
    */
   private async attempts(attempt: () => Promise<Reply>): Promise<Rec | undefined> {
     this.sending = true
+    this.ctx.state.signins++
     try {
       return await this.repeat(attempt)
     } finally {

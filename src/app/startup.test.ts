@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startup, CarouselCtrl } from './startup'
 import { fakeApp, settle } from './app.testkit'
+import { ProfileCtrl } from './ProfileCtrl'
 
 const persona = { name: 'Nessa', image_info: 'dist/img/personas/nessa-info.png', image_chat: 'dist/img/personas/nessa-chat.png', info: 'Hi' }
 
@@ -37,6 +38,32 @@ describe('start-up', () => {
     startup(ctx)
     vi.advanceTimersByTime(100)
     expect(moves).toEqual(after)
+  })
+
+  // the move restores what the last run stored; a sign-in of this run routes by its own reply instead
+  describe('the move to the sign-in screen beside a sign-in of this run', () => {
+    const signedIn = { json: { statusheader: 'success', status: 'success', profile_id: 'p1', user_profile: { signup_completed: 1, bot_coach: persona } } }
+    const refused = { json: { statusheader: 'success', status: 'fail', message: 'Wrong password' } }
+    const welcome = { json: { header: 'tavroairesponse', status: 'success', profile_id: 'p1', user_profile: { signup_completed: 0 } } }
+    const signin = (c: ProfileCtrl) => { c.loginvar = { userid: 'ada@example.test', password: 'x' }; return c.login() }
+    const signup = (c: ProfileCtrl) => { c.userprofile = { name: 'Ada', email: 'ada@example.test', password: 'x', confirmpassword: 'x' }; return c.register() }
+    it.each([
+      ['a sign-in sent before it', 'registration/login', signedIn, signin, 0, ['/bot']],
+      ['a refused sign-in sent before it', 'registration/login', refused, signin, 0, []],
+      ['a sign-in still on its way', 'registration/login', 'hang' as const, signin, 0, []],
+      ['a sign-up sent before it', 'registration/register', welcome, signup, 0, ['/registration-success']],
+      ['a sign-in sent after it', 'registration/login', signedIn, signin, 100, ['/login', '/bot']],
+    ])('%s', async (_name, path, answer, send, wait, after) => {
+      const { ctx, server, moves } = fakeApp()
+      server.on(path, answer)
+      startup(ctx)
+      vi.advanceTimersByTime(wait)
+      void send(new ProfileCtrl(ctx))
+      await settle()
+      vi.advanceTimersByTime(100)
+      await settle()
+      expect(moves).toEqual(after)
+    })
   })
 
   it('on a filled device: the tracker, persona and profile are restored and the update check asks at once', async () => {

@@ -64,8 +64,12 @@ export function startup(ctx: AppContext): void {
   s.pagewidth = width
   s.itemwithscroll = width / 3 - 6
 
-  // A signed-out visitor who opened the sign-up or reset screen by its address stays there.
+  // A signed-out visitor who opened the sign-up or reset screen by its address stays there. A sign-in sent
+  // before this move (the drawn form, held and sent at start, or a quick tap) routes by its own reply: what
+  // is stored by then is that reply, not the last run's, so restoring it would undo or repeat the sign-in.
+  const signins = s.signins
   ctx.timers.after(100, () => {
+    if (s.signins !== signins) return
     if (ACCOUNT_ENTRIES.includes(ctx.nav.current()) && !readProfile(store)) return
     ctx.nav.go('/login', { replace: true })
   })

@@ -144,6 +144,8 @@ export class AppState {
 
   /** Counts the sign-outs of the run: a reply to a request sent before the last one is dropped. */
   signouts = 0
+  /** Counts the sign-ins and sign-ups sent this run: start-up's move to the sign-in screen leaves one sent before it alone. */
+  signins = 0
 
   /** Bumped by the 45,000 ms refresh; views that show time-dependent values read it. */
   refreshTick = 0
