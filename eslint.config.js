@@ -6,6 +6,8 @@ import globals from 'globals'
 const NO_LOGGED_BODIES = { selector: "CallExpression[callee.object.name='console'][callee.property.name=/log|info|debug/] > Identifier[name=/body|payload/]", message: 'Request bodies are never logged.' }
 // the busy overlay's holds change only through OverlayHold and lowerOverlayForAll
 const NO_FOREIGN_HOLDS = { selector: "CallExpression[callee.object.property.name='overlayHolds'][callee.property.name=/^(add|delete|clear)$/]", message: 'Hold the overlay through an OverlayHold.' }
+// all src/app/ may name: the language, timers and URL, which a page and node both have; nothing of the browser
+const APP_GLOBALS = { ...globals.es2022, setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', URL: 'readonly' }
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/'] },
@@ -16,8 +18,8 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  { ignores: ['src/app/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
@@ -32,15 +34,13 @@ export default tseslint.config(
   },
   { files: ['src/app/overlay.ts'], rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES] } },
   {
-    // controllers and app-wide state run without a browser: the DOM is reached through the platform or a view
+    // controllers and app-wide state run without a browser: the DOM is reached through the platform or a view.
+    // no-undef is off for TypeScript elsewhere; here it is what turns away a browser global.
     files: ['src/app/**/*.ts'],
-    rules: {
-      'no-restricted-globals': ['error',
-        { name: 'document', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
-        { name: 'window', message: 'src/app/ does not touch the DOM: go through the platform or a view.' },
-      ],
-    },
+    languageOptions: { globals: APP_GLOBALS },
+    rules: { 'no-undef': 'error' },
   },
+  { files: ['src/app/**/*.test.ts', 'src/app/**/*.testkit.ts'], languageOptions: { globals: globals.node } },
   {
     // the kits fake a device, a server or a clock for tests; nothing that ships may lean on them
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],

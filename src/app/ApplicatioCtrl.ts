@@ -4,7 +4,8 @@ import { call, type AppContext } from './context'
 import { mirrorModuleStatus, stageFrom, storedDateMap } from './journey'
 import { gotogoalreport } from './navigation'
 import { restorePersona } from './persona'
-import { relogin, storedProfile } from './session'
+import { storedProfile } from './profile'
+import { relogin } from './session'
 import { BLANK_IMAGE, devicedetection } from './startup'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from './state'
 import { OverlayHold } from './overlay'
@@ -117,7 +118,7 @@ export class ApplicatioCtrl {
     restorePersona(ctx)
     const tracker = p.storage.get('xxheaders')
     if (tracker !== null) s.xheaders = tracker
-    const profile = storedProfile(ctx)
+    const profile = storedProfile(ctx.platform.storage)
     if (profile) s.profile = { ...profile, image: profile.image ?? BLANK_IMAGE }
     devicedetection(ctx)
     this.journey = this.journeyfacts()
@@ -232,7 +233,7 @@ export class ApplicatioCtrl {
   async getuserupdates(): Promise<void> {
     const s = this.ctx.state
     s.dataset = this.profileBody
-    if (!storedProfile(this.ctx)) return
+    if (!storedProfile(this.ctx.platform.storage)) return
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'dashboard/checkProgress', body: s.dataset, timeout: 15000 })
     if (!reply.ok) {
       this.overlay.lower()

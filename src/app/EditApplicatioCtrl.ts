@@ -2,7 +2,7 @@ import { isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { OverlayHold } from './overlay'
-import { storedProfile, storeProfile } from './session'
+import { setProfile, storedProfile } from './profile'
 import { CarouselCtrl } from './startup'
 import { openDialog } from './state'
 
@@ -161,9 +161,9 @@ export class EditApplicatioCtrl {
 
     const picture = HOLDERS[this.backimage] ?? this.backimage
     if (this.galleryimage && picture === this.galleryimage) s.youimage = picture
-    const stored = storedProfile(this.ctx) ?? { ...s.profile }
+    const stored = storedProfile(this.ctx.platform.storage) ?? { ...s.profile }
     // a large picture can exceed the web view's storage quota; the server still gets it
-    if (!storeProfile(this.ctx, { ...stored, name: record.name, image: picture })) p.toast(STORE_FAILED)
+    if (!setProfile(this.ctx, { ...stored, name: record.name, image: picture })) p.toast(STORE_FAILED)
 
     record.profile_id = s.profile?.profile_id
     const reply = await call(this.ctx, { path: 'registration/updateprofile_coachee', body: record, timeout: 25000 })

@@ -5,7 +5,8 @@ import { keep } from './keep'
 import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
 import { OverlayHold } from './overlay'
-import { logout, storedProfile, storeProfile } from './session'
+import { setProfile, storedProfile } from './profile'
+import { logout } from './session'
 import { TimerSet } from './timers'
 
 export type GoalType = 'aspiration' | 'feedback' | 'role'
@@ -154,8 +155,8 @@ export class GoalCtrl {
     }
     const newSession = str(r.rec, 'new_session')
     if (newSession) {
-      const stored = storedProfile(this.ctx) ?? {}
-      storeProfile(this.ctx, { ...stored, session_id: newSession })
+      const stored = storedProfile(this.ctx.platform.storage) ?? {}
+      setProfile(this.ctx, { ...stored, session_id: newSession })
     }
     keep(p.storage, 'goal_name', goalName)
     keep(p.storage, 'goal_guid', goalGuid)

@@ -4,9 +4,9 @@ import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
 import { OverlayHold } from './overlay'
 import { BLANK_IMAGE } from './startup'
-import { getbotcoach, isZero, storedProfile, storeProfile } from './session'
+import { getbotcoach, isZero } from './session'
 import { storePersona } from './persona'
-import { markSignIn, profileIsNullText } from './profile'
+import { markSignIn, profileIsNullText, setProfile, storedProfile } from './profile'
 import type { Persona, Profile } from './state'
 import { TimerSet } from './timers'
 
@@ -64,7 +64,7 @@ export class ProfileCtrl {
     const s = ctx.state
     if (!s.profile) s.profile = {}
     s.internetstatus = false
-    const record = storedProfile(ctx)
+    const record = storedProfile(ctx.platform.storage)
     if (record) {
       s.profile = record
       s.youimage = str(record, 'image') || BLANK_IMAGE
@@ -155,7 +155,7 @@ export class ProfileCtrl {
       return
     }
     this.overlay.lower()
-    storeProfile(this.ctx, r as Profile)
+    setProfile(this.ctx, r as Profile)
     const status = str(r, 'status')
     if (status === 'fail') {
       this.loginerror = str(r, 'message')
@@ -230,7 +230,7 @@ export class ProfileCtrl {
       this.siguperror = LOST_CONNECTION
       return
     }
-    storeProfile(this.ctx, r as Profile)
+    setProfile(this.ctx, r as Profile)
     const status = str(r, 'status')
     if (status === 'fail') {
       this.siguperror = str(r, 'message')

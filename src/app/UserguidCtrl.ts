@@ -12,8 +12,8 @@ import { openLink } from './links'
 import { keep } from './keep'
 import { OverlayHold } from './overlay'
 import { storePersona } from './persona'
-import { writeProfile } from './profile'
-import { logout, relogin, storedProfile } from './session'
+import { storedProfile, writeStoredProfile } from './profile'
+import { logout, relogin } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
 import { TimerSet } from './timers'
 
@@ -202,11 +202,11 @@ export class UserguidCtrl {
   async updateprofile(password: string): Promise<void> {
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
-    const record: Rec = { ...(storedProfile(this.ctx) ?? {}) }
+    const record: Rec = { ...(storedProfile(this.ctx.platform.storage) ?? {}) }
     record.sessionid = record.session_id
     record.userid = record.profile_id
     record.xheader = s.xheaders
-    writeProfile(p.storage, record)
+    writeStoredProfile(p.storage, record)
     // the password rides only in this copy of the record
     const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
     if (!reply.ok) {
@@ -230,13 +230,13 @@ export class UserguidCtrl {
     if (this.finishing) return
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
-    const record: Rec = { ...(storedProfile(this.ctx) ?? {}) }
+    const record: Rec = { ...(storedProfile(this.ctx.platform.storage) ?? {}) }
     this.overlay.raise()
     this.finishing = true
     record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
     record.xheader = s.xheaders
     // stored before the server answers: the start-up routing no longer opens the onboarding
-    writeProfile(p.storage, record)
+    writeStoredProfile(p.storage, record)
     const reply = await call(this.ctx, { path: 'registration/sigup_completed', body: record })
     if (!reply.ok || !readStatus(reply.json).ok) {
       this.finishing = false
@@ -304,7 +304,7 @@ export class UserguidCtrl {
     }
     this.overlay.raise()
     this.apifailed = false
-    const stored = storedProfile(this.ctx)
+    const stored = storedProfile(this.ctx.platform.storage)
     const body = stored ? { profile_id: stored.profile_id } : {}
     const reply = await call(this.ctx, { path: 'registration/fetchBotLisT', body, timeout: 15000 })
     this.overlay.lower()

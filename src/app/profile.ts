@@ -1,5 +1,6 @@
 import { parseRecord, type Rec } from '../api/read'
 import type { KeyValueStore } from '../platform/types'
+import type { AppContext } from './context'
 import { keep } from './keep'
 import type { Profile } from './state'
 
@@ -17,16 +18,20 @@ export const SESSION_KEYS = {
 
 export type SessionKeys = typeof SESSION_KEYS
 
-/** A record is never stored with a password in it. */
-export function withoutPasswords<T extends Rec>(rec: T): T {
+/** A record is never stored with a password in it: every write below goes through here once. */
+function withoutPasswords<T extends Rec>(rec: T): T {
   const copy: Rec = { ...rec }
   delete copy.password
   delete copy.confirmpassword
   return copy as T
 }
 
+function keepClean(storage: KeyValueStore, clean: Rec): boolean {
+  return keep(storage, SESSION_KEYS.profile, JSON.stringify(clean))
+}
+
 /** The stored profile; undefined when there is none or it is not a record. */
-export function readProfile(storage: KeyValueStore): Profile | undefined {
+export function storedProfile(storage: KeyValueStore): Profile | undefined {
   return parseRecord(storage.get(SESSION_KEYS.profile)) as Profile | undefined
 }
 
@@ -35,9 +40,27 @@ export function profileIsNullText(storage: KeyValueStore): boolean {
   return storage.get(SESSION_KEYS.profile) === 'null'
 }
 
-/** Stores the record without its passwords; false when the device could not hold it (then nothing is kept). */
-export function writeProfile(storage: KeyValueStore, record: Rec): boolean {
-  return keep(storage, SESSION_KEYS.profile, JSON.stringify(withoutPasswords(record)))
+/**
+ * Storage only: the app's profile in memory stays as it is. Stores the record without its passwords; false
+ * when the device could not hold it (then nothing is kept).
+ */
+export function writeStoredProfile(storage: KeyValueStore, record: Rec): boolean {
+  return keepClean(storage, withoutPasswords(record))
+}
+
+/**
+ * Makes this the app's profile, in memory and on the device; false when the device could not hold it whole.
+ * A picture is what makes a record large, so the record is then kept without it.
+ */
+export function setProfile(ctx: AppContext, profile: Profile): boolean {
+  const clean = withoutPasswords(profile)
+  ctx.state.profile = clean
+  const storage = ctx.platform.storage
+  if (keepClean(storage, clean)) return true
+  const rest: Rec = { ...clean }
+  delete rest.image
+  keepClean(storage, rest)
+  return false
 }
 
 /** After a sign-in or sign-up reply: the record is confirmed only when the reply carried the user's profile. */

@@ -1,33 +1,14 @@
-import { asRecord, isRecord, list, parseRecord, readCode, str, type Rec } from '../api/read'
+import { asRecord, isRecord, list, parseRecord, readCode, str } from '../api/read'
 import { call, type AppContext } from './context'
 import { stopCountdowns } from './humanchat/shared'
 import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { applyPersona, storePersona } from './persona'
-import { readProfile, signInConfirmed, withoutPasswords, writeProfile } from './profile'
-import { forgetPerson, openDialog, type Persona, type Profile } from './state'
-
-/**
- * Keeps the profile in memory and on the device; false when the device could not hold it whole. A
- * picture is what makes a record large, so the record is then kept without it.
- */
-export function storeProfile(ctx: AppContext, profile: Profile): boolean {
-  const clean = withoutPasswords(profile)
-  ctx.state.profile = clean
-  const storage = ctx.platform.storage
-  if (writeProfile(storage, clean)) return true
-  const rest: Rec = { ...clean }
-  delete rest.image
-  writeProfile(storage, rest)
-  return false
-}
-
-export function storedProfile(ctx: AppContext): Profile | undefined {
-  return readProfile(ctx.platform.storage)
-}
+import { signInConfirmed, storedProfile } from './profile'
+import { forgetPerson, openDialog, type Persona } from './state'
 
 /** A signed-in user is one whose profile the device holds. */
 export function hasStoredUser(ctx: AppContext): boolean {
-  return str(storedProfile(ctx), 'profile_id') !== ''
+  return str(storedProfile(ctx.platform.storage), 'profile_id') !== ''
 }
 
 export function isZero(v: unknown): boolean {
@@ -37,7 +18,7 @@ export function isZero(v: unknown): boolean {
 /** Session restore and first routing: runs whenever the sign-in screen opens. True when it sent the user on. */
 export function setinit(ctx: AppContext): boolean {
   const { state: s, platform: p, nav } = ctx
-  const record = storedProfile(ctx)
+  const record = storedProfile(p.storage)
   if (record && !signInConfirmed(p.storage)) void logout(ctx)
   if (!record) {
     nav.go('/', { replace: true })

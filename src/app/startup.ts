@@ -3,7 +3,7 @@ import { connectionStatus } from './connection'
 import type { AppContext } from './context'
 import { lowerOverlayForAll } from './overlay'
 import { restorePersona } from './persona'
-import { profileIsNullText, readProfile } from './profile'
+import { profileIsNullText, storedProfile } from './profile'
 import { DEFAULT_ERROR } from './state'
 import { getuserupdate } from './update'
 
@@ -70,7 +70,7 @@ export function startup(ctx: AppContext): void {
   const signins = s.signins
   ctx.timers.after(100, () => {
     if (s.signins !== signins) return
-    if (ACCOUNT_ENTRIES.includes(ctx.nav.current()) && !readProfile(store)) return
+    if (ACCOUNT_ENTRIES.includes(ctx.nav.current()) && !storedProfile(store)) return
     ctx.nav.go('/login', { replace: true })
   })
 
@@ -105,7 +105,7 @@ export function startup(ctx: AppContext): void {
   if (profileIsNullText(store)) {
     s.youimage = BLANK_IMAGE
   } else {
-    const profile = readProfile(store)
+    const profile = storedProfile(store)
     if (profile) {
       s.profile = profile
       s.youimage = str(profile, 'image') || BLANK_IMAGE

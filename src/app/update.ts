@@ -3,7 +3,7 @@ import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
 import { openLink } from './links'
 import { OverlayHold } from './overlay'
-import { readProfile } from './profile'
+import { storedProfile } from './profile'
 import { openDialog } from './state'
 
 /** The update check: `t` 1 asks at once, 0 (the hourly run) only 7,200 s after the last sign-in or E016. */
@@ -11,7 +11,7 @@ export async function getuserupdate(ctx: AppContext, t: 0 | 1): Promise<void> {
   const { state: s, platform: p } = ctx
   const now = Date.now()
   if (p.storage.get('logintime') === null) p.storage.set('logintime', String(now))
-  const profilex = readProfile(ctx.platform.storage)
+  const profilex = storedProfile(ctx.platform.storage)
   if (!profilex) return
   const seconds = (now - Number(p.storage.get('logintime'))) / 1000
   s.profilex = profilex
@@ -43,7 +43,7 @@ export async function validateprogress(ctx: AppContext): Promise<void> {
   const s = ctx.state
   connectionStatus(ctx)
   if (s.checkinternet === 'offline') return
-  const profilex = readProfile(ctx.platform.storage)
+  const profilex = storedProfile(ctx.platform.storage)
   if (!profilex) return
   s.profilex = profilex
   const overlay = new OverlayHold(ctx)

@@ -5,7 +5,8 @@ import { call, type AppContext } from '../context'
 import { newConvId } from '../convid'
 import { openLink } from '../links'
 import { OverlayHold } from '../overlay'
-import { relogin, storedProfile, storeProfile } from '../session'
+import { setProfile, storedProfile } from '../profile'
+import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
 import { Conversation, isFalseBody, type ChatConfig } from './engine'
@@ -315,8 +316,8 @@ export class GoalConvCtrl {
     for (const k of keys) p.storage.set(k, '')
     p.storage.set('explorestart', '0')
     if (newSession) {
-      const profile = storedProfile(this.ctx) ?? { ...s.profile }
-      storeProfile(this.ctx, { ...profile, session_id: newSession })
+      const profile = storedProfile(this.ctx.platform.storage) ?? { ...s.profile }
+      setProfile(this.ctx, { ...profile, session_id: newSession })
     }
     this.timers.after(delay, () => {
       s.redirection = true
