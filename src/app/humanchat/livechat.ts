@@ -7,7 +7,7 @@ import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
 import { endSession } from './appointment'
 import { stopwaiting } from './countdowns'
 import { islink } from './helpers'
-import type { Outgoing } from './shared'
+import type { Outgoing } from '../coaching'
 import { profileId, sendAppointment, type HumanView } from './view'
 
 export const LONG_TEXT = 'Please provide long text'

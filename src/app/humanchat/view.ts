@@ -9,7 +9,7 @@ import { OverlayHold } from '../overlay'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import { TimerSet } from '../timers'
-import type { HumanScreen } from './shared'
+import type { HumanScreen } from '../coaching'
 
 const TIMEOUT = 15000
 
