@@ -57,21 +57,20 @@ export class HumanchatCtrl {
     return this.part('summaries', (ctx, view) => new Summaries(ctx, view, toRaw(this).appointment))
   }
 
+  // the chats end with the screen's life
   get live(): LiveChat {
-    return this.part('live', (ctx, view) => new LiveChat(ctx, view))
+    return this.part('live', (ctx, view) => view.owns(new LiveChat(ctx, view)))
   }
 
   get purpose(): PurposeChat {
-    return this.part('purpose', (ctx, view) => new PurposeChat(ctx, view))
+    return this.part('purpose', (ctx, view) => view.owns(new PurposeChat(ctx, view)))
   }
 
   dispose(): void {
-    const { built, ctx } = toRaw(this)
-    built.live?.dispose()
-    built.purpose?.dispose()
-    this.view.dispose()
+    const { ctx, view } = toRaw(this)
+    view.end()
     const h = ctx.state.human
-    if (toRaw(h.screen) === toRaw(this.view)) h.screen = undefined
+    if (toRaw(h.screen) === view) h.screen = undefined
     // the countdowns go on; what they would write is off screen now
     h.startFieldShown = false
     h.timeleftShown = false

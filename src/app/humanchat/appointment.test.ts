@@ -298,7 +298,7 @@ describe('the appointment screen entered', () => {
       t.ctl.starttimerStarts()
     }
     t.ctl.enter()
-    if (leave) t.view.dispose()
+    if (leave) t.view.end()
     await settle()
     expect(t.sent('getappointment')).toHaveLength(reads)
     expect(Object.keys(t.h.running.ids)).toEqual(running)
