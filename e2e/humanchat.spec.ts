@@ -169,6 +169,8 @@ test('book a chat by coach, see it counting down, and cancel it', async ({ page,
   await page.getByLabel('Why are you cancelling?').fill('Something came up at work')
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel appointment' }).click()
   await expect(page).toHaveURL(/#!\/humanchat_main$/)
+  // the home looks as before the booking: the notice says what became of it
+  await expect(page.getByRole('status').filter({ hasText: 'Your appointment has been cancelled.' })).toBeVisible()
   await expect(page.getByRole('button', { name: /Book by coach/ })).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('timerdate'))).toBeNull()
 })
@@ -262,6 +264,7 @@ test('a live chat with the coach, its summary, and the insights of the next book
   await page.getByLabel(/Write a short summary/).fill('We planned three mock interviews.')
   await page.getByRole('button', { name: 'Save summary' }).click()
   await expect(page).toHaveURL(/#!\/humanchat_main$/)
+  await expect(page.getByRole('status').filter({ hasText: 'Your summary has been saved.' })).toBeVisible()
 
   await bookByCoach(page, 'Chat')
   await page.getByRole('button', { name: 'Your insights' }).click()

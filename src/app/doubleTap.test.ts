@@ -40,10 +40,10 @@ const CONTROLS: [string, string, (t: TestApp) => () => unknown][] = [
   ['goal change', 'apiai/update_goal', (t) => { const c = new GoalCtrl(t.ctx); return () => c.changegoalYes() }],
   ['persona choice', 'registration/saveTavro', (t) => { const c = new UserguidCtrl(t.ctx); return () => c.tavroselection('G1') }],
   ['onboarding done', 'registration/sigup_completed', (t) => { const c = new UserguidCtrl(t.ctx); return () => c.gototavroselection() }],
-  ['booking by coach', 'appointment/setappointment', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.book_appointment('CALL') }],
-  ['booking by time', 'appointment/setappointment', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.book_appointment_time('CHAT') }],
-  ['cancel appointment', 'appointment/setcancellation', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.cancle_appointment() }],
-  ['chat summary', 'appointment/setchatsummary', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.setchatsummary('It went well', 'CHAT') }],
+  ['booking by coach', 'appointment/setappointment', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.booking.book_appointment('CALL') }],
+  ['booking by time', 'appointment/setappointment', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.booking.book_appointment_time('CHAT') }],
+  ['cancel appointment', 'appointment/setcancellation', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.summaries.cancle_appointment() }],
+  ['chat summary', 'appointment/setchatsummary', (t) => { const c = new HumanchatCtrl(t.ctx); return () => c.summaries.setchatsummary('It went well', 'CHAT') }],
   ['support message', 'function_call/user_support', (t) => { const c = new supportCtrl(t.ctx); c.supportmessage = 'Help'; return () => c.sendmessage() }],
   ['profile save', 'registration/updateprofile_coachee', (t) => {
     const c = new EditApplicatioCtrl(t.ctx)

@@ -1,6 +1,5 @@
 import { asRecord, isRecord, list, parseRecord, readCode, str } from '../api/read'
 import { call, type AppContext } from './context'
-import { stopCountdowns } from './humanchat/shared'
 import { lowerOverlayForAll, OverlayHold } from './overlay'
 import { applyPersona, storePersona } from './persona'
 import { signInConfirmed, storedProfile } from './profile'
@@ -53,8 +52,7 @@ function signOutLocally(ctx: AppContext, clearRole: boolean): void {
   s.explorestart = 0
   // nothing of one person rides in a request made for the next
   forgetPerson(s)
-  stopCountdowns(s.human, ctx.timers)
-  s.human.reset()
+  s.human.end(ctx.timers)
   s.signouts++
   if (clearRole) s.ExpAspRole = ''
   ctx.platform.storage.clear()

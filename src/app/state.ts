@@ -1,5 +1,5 @@
 import type { Rec } from '../api/read'
-import { HumanShared } from './humanchat/shared'
+import { HumanShared } from './coaching'
 
 export const DEFAULT_ERROR = 'We are facing a server error. This might be due to poor internet. Please check your connection and try again.'
 

@@ -64,7 +64,7 @@ describe('a reply too large for storage', () => {
     const t = app()
     t.ctx.state.profile = { profile_id: 'P1' }
     t.server.on('appointment/getappointment', { json: { success: 'HC003', payload: { booking_guid: 'B1', start: 0, chat_status: 'booked', timetextfortimer: BIG } } })
-    await new HumanchatCtrl(t.ctx).getappointment()
+    await new HumanchatCtrl(t.ctx).appointment.getappointment()
     expect([t.ctx.state.human.booking_guid, t.moves]).toEqual(['B1', ['/sheduledetail']])
   })
 })

@@ -1,4 +1,4 @@
-// The human-coaching screens' controller: one face for the views over the parts that do the work.
+// The human-coaching screens' controller: the parts that do the work, each reached by its own accessor.
 // Every screen (and every visit of it) gets its own instance, and builds only the parts it touches.
 import { toRaw } from 'vue'
 import type { AppContext } from '../context'
@@ -22,41 +22,10 @@ interface Parts {
   purpose: PurposeChat
 }
 
-/** The members each part lends the controller, under the names the views know. */
-const LENT = {
-  view: ['apierrormsg', 'apifailed', 'scrollSeq', 'timers', 'showfailure'],
-  appointment: [
-    'exitme', 'hasbooking', 'homeselection', 'lastsummary', 'summaryguid', 'summaryopen', 'showstartcallarea', 'showcallstarted', 'lastsummarytype',
-    'homeinit', 'getappointment', 'getlastsummary', 'getconfiguration', 'selecthomeaction', 'gotopurpose', 'starttimerStarts', 'startExpireTimer',
-    'starttimer', 'showfield', 'enter', 'start_chat', 'startcall', 'showstartcall', 'pageload', 'gethomepagecoach',
-  ],
-  booking: [
-    'nextmounth', 'nextyear', 'coachlist', 'coachScroll', 'coachcalender', 'coachcalendermsg', 'avabilitycalender', 'avabilitycalendermsg', 'coachdata',
-    'showslotbooked', 'slotmessage', 'daychosen', 'getcoachlist', 'activecoach', 'gotocoachcalender', 'getcoachavailability', 'isOldMonth', 'getmonthdata',
-    'activedata', 'gototimelist', 'activetimeslot', 'gotoshedulecallchat', 'coachinfo', 'book_appointment', 'getavailabilitycoach', 'getmonthdatetime',
-    'gototimelisttime', 'activetimeslottime', 'gototimebasedcochlist', 'getcoachlistall', 'gotoshedulecallchat_two', 'book_appointment_time',
-  ],
-  summaries: [
-    'cancelationresion', 'cancelaptfailed', 'cancelaptmsg', 'submitsummaryfailed', 'chatsummaryfailed', 'validchatcall', 'hassummary',
-    'cancle_appointment', 'setchatsummary', 'convovalidation', 'getchatsummary',
-  ],
-  live: [
-    'messages', 'textdata', 'typebyuser', 'textdisable', 'refusedframe', 'onlinestatus', 'typingbycoach', 'endchat', 'endchatvalidcontinue',
-    'endchatinvalidcontinue', 'errorcountset', 'botresponseerror', 'errorcounterror', 'showcontinue', 'outbox', 'polling', 'inputblocked',
-    'answersblocked', 'startpolling', 'getusermessage', 'sendmessagebutton', 'pushgetusermessage', 'getusermessageactives', 'mapdataset',
-    'end_chat', 'retrysend',
-  ],
-  purpose: ['chat', 'startchat_CPT', 'postback_CPT', 'getusermessage_CPT', 'postbackbutton3_CPT', 'closepurpose'],
-} as const
-
-type Lent<P, K extends keyof typeof LENT> = Pick<P, (typeof LENT)[K][number] & keyof P>
-
-// The lent members are defined on the prototype below; the interface gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface HumanchatCtrl extends Lent<HumanView, 'view'>, Lent<Appointment, 'appointment'>, Lent<Booking, 'booking'>,
-  Lent<Summaries, 'summaries'>, Lent<LiveChat, 'live'>, Lent<PurposeChat, 'purpose'> {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+/**
+ * The views reach every operation on the part that owns it (`ctl.booking.book_appointment`), and the
+ * error box on `ctl.view`: one way in, checked by the type check.
+ */
 export class HumanchatCtrl {
   readonly view: HumanView
   private built: Partial<Parts> = {}
@@ -88,21 +57,20 @@ export class HumanchatCtrl {
     return this.part('summaries', (ctx, view) => new Summaries(ctx, view, toRaw(this).appointment))
   }
 
+  // the chats end with the screen's life
   get live(): LiveChat {
-    return this.part('live', (ctx, view) => new LiveChat(ctx, view))
+    return this.part('live', (ctx, view) => view.owns(new LiveChat(ctx, view)))
   }
 
   get purpose(): PurposeChat {
-    return this.part('purpose', (ctx, view) => new PurposeChat(ctx, view))
+    return this.part('purpose', (ctx, view) => view.owns(new PurposeChat(ctx, view)))
   }
 
   dispose(): void {
-    const { built, ctx } = toRaw(this)
-    built.live?.dispose()
-    built.purpose?.dispose()
-    this.view.dispose()
+    const { ctx, view } = toRaw(this)
+    view.end()
     const h = ctx.state.human
-    if (toRaw(h.screen) === toRaw(this.view)) h.screen = undefined
+    if (toRaw(h.screen) === view) h.screen = undefined
     // the countdowns go on; what they would write is off screen now
     h.startFieldShown = false
     h.timeleftShown = false
@@ -115,21 +83,5 @@ export class HumanchatCtrl {
 
   gotohumanchathome(): void {
     gotohumanchathome(this.ctx)
-  }
-}
-
-for (const [name, keys] of Object.entries(LENT) as [keyof Parts | 'view', readonly string[]][]) {
-  for (const key of keys) {
-    Object.defineProperty(HumanchatCtrl.prototype, key, {
-      get(this: Record<string, Record<string, unknown>>) {
-        const part = this[name]
-        const value = part[key]
-        return typeof value === 'function' ? value.bind(part) : value
-      },
-      set(this: Record<string, Record<string, unknown>>, value: unknown) {
-        this[name][key] = value
-      },
-      configurable: true,
-    })
   }
 }

@@ -17,7 +17,7 @@ function leaveForAnother(t: ReturnType<typeof screen>): HumanchatCtrl {
   t.ctl.dispose()
   const shown = new HumanchatCtrl(t.ctx)
   shown.onscreen()
-  shown.showfield('start', true)
+  shown.appointment.showfield('start', true)
   return shown
 }
 
@@ -163,24 +163,24 @@ describe('configuration and the missing summary', () => {
       .on('appointment/getappointment', j(booking()))
       .on('appointment/setchatsummary', j({ success: 'HC008' }))
       .on('appointment/setchatends', j({ success: 'HC019' }))
-    await t.ctl.getlastsummary()
-    await t.ctl.getappointment()
+    await t.ctl.appointment.getlastsummary()
+    await t.ctl.appointment.getappointment()
     expect(t.h.islastsummarySubmitted).toBe(false)
-    await t.ctl.setchatsummary('Good call', t.ctl.lastsummarytype)
+    await t.ctl.summaries.setchatsummary('Good call', t.ctl.appointment.lastsummarytype)
     await settle()
     expect(t.sent('setchatsummary')[0].body).toEqual({ profile_id: 'P1', booking_guid: 'OLD', summary: 'Good call' })
     // a call's summary also ends that call
     expect(t.sent('setchatends')[0].body).toMatchObject({ booking_guid: 'OLD', status: 'VALID' })
-    expect([t.h.islastsummarySubmitted, t.ctl.summaryopen]).toEqual([true, false])
+    expect([t.h.islastsummarySubmitted, t.ctl.appointment.summaryopen]).toEqual([true, false])
     expect(t.moves).toContain('/humanchat_main')
   })
 
   it('a failed save keeps the form open with the server message, E003 too', async () => {
     const t = screen()
     t.s.on('appointment/setchatsummary', j({ error: 'E003', message: 'Session gone' }))
-    t.ctl.summaryopen = false
-    await t.ctl.setchatsummary('x', 'CHAT')
-    expect([t.ctl.summaryopen, t.ctl.submitsummaryfailed, t.ctl.apierrormsg, t.ctx.state.dialogs.relogin]).toEqual([true, true, 'Session gone', undefined])
+    t.ctl.appointment.summaryopen = false
+    await t.ctl.summaries.setchatsummary('x', 'CHAT')
+    expect([t.ctl.appointment.summaryopen, t.ctl.summaries.submitsummaryfailed, t.ctl.view.apierrormsg, t.ctx.state.dialogs.relogin]).toEqual([true, true, 'Session gone', undefined])
   })
 })
 
@@ -188,21 +188,21 @@ describe('countdowns end with their appointment', () => {
   it.each([
     ['is no longer reported', booking({ start: 1 }), async (t: ReturnType<typeof screen>) => {
       t.s.on('appointment/getappointment', j({ success: 'HC002', message: 'None' }))
-      await t.ctl.getappointment()
+      await t.ctl.appointment.getappointment()
     }, 2],
     ['is cancelled', booking(), async (t: ReturnType<typeof screen>) => {
       t.s.on('appointment/setcancellation', j({ success: 'HC014' }))
-      await t.ctl.cancle_appointment()
+      await t.ctl.summaries.cancle_appointment()
     }, 1],
     ['has its chat begun', booking({ start: 1 }), async (t: ReturnType<typeof screen>) => {
       t.s.on('appointment/setchatstart', j({ success: 'HC018' }))
-      await t.ctl.start_chat('CHAT', 'B1')
+      await t.ctl.appointment.start_chat('CHAT', 'B1')
     }, 1],
   ])('an appointment that %s: no countdown of it fetches or writes again', async (_, first, end, fetches) => {
     const t = screen()
     t.s.on('appointment/getappointment', j(first))
-    await t.ctl.getappointment()
-    t.ctl.showfield('start', true)
+    await t.ctl.appointment.getappointment()
+    t.ctl.appointment.showfield('start', true)
     vi.advanceTimersByTime(1000)
     await end(t)
     expect([t.h.running.ids, t.h.startcountdown]).toEqual([{}, ''])
@@ -218,19 +218,19 @@ describe('countdowns end with their appointment', () => {
   it('a failed fetch at the start time shows on the appointment screen, whose Retry fetches again', async () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), { fail: 'network' }, j(booking({ start: 1 })))
-    await t.ctl.getappointment()
+    await t.ctl.appointment.getappointment()
     const shown = leaveForAnother(t)
     vi.advanceTimersByTime(3000)
     await settle()
-    expect([shown.apifailed, shown.apierrormsg, t.ctx.state.loader]).toEqual([true, DEFAULT_ERROR, false])
-    await shown.getappointment()
-    expect([shown.apifailed, t.sent('getappointment').length]).toEqual([false, 3])
+    expect([shown.view.apifailed, shown.view.apierrormsg, t.ctx.state.loader]).toEqual([true, DEFAULT_ERROR, false])
+    await shown.appointment.getappointment()
+    expect([shown.view.apifailed, t.sent('getappointment').length]).toEqual([false, 3])
   })
 
   it('a fetch at the start time covers the appointment screen shown until that screen is left', async () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), j(booking({ start: 1 })))
-    await t.ctl.getappointment()
+    await t.ctl.appointment.getappointment()
     const shown = leaveForAnother(t)
     const release = hold(t.ctx, 'appointment/getappointment')
     vi.advanceTimersByTime(3000)
@@ -247,7 +247,7 @@ describe('countdowns end with their appointment', () => {
   it('a fetch at the expiry time while no coaching screen is shown puts no overlay over the screen that is', async () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ start: 1, expiretimer: at(2500) })))
-    await t.ctl.getappointment()
+    await t.ctl.appointment.getappointment()
     t.ctl.dispose()
     const release = hold(t.ctx, 'appointment/getappointment')
     vi.advanceTimersByTime(3000)
@@ -259,11 +259,11 @@ describe('countdowns end with their appointment', () => {
   it('a failed fetch at the expiry time while no coaching screen is shown raises the app-wide notice', async () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ start: 1, expiretimer: at(2500) })), { fail: 'network' })
-    await t.ctl.getappointment()
+    await t.ctl.appointment.getappointment()
     t.ctl.dispose()
     vi.advanceTimersByTime(3000)
     await settle()
-    expect([t.sent('getappointment').length, t.ctx.state.internetstatus, t.ctl.apifailed]).toEqual([2, true, false])
+    expect([t.sent('getappointment').length, t.ctx.state.internetstatus, t.ctl.view.apifailed]).toEqual([2, true, false])
   })
 })
 
@@ -271,14 +271,14 @@ describe('a countdown outlives the screen that started it', () => {
   it('its fetch at zero writes nothing on that screen, whose own fetch still runs', async () => {
     const t = screen()
     t.s.on('appointment/getappointment', j(booking({ starttextfortimer: at(2500) })), j(booking({ start: 1 })), j(booking({ start: 1 })))
-    await t.ctl.getappointment()
-    t.ctl.selecthomeaction('timeslot')
+    await t.ctl.appointment.getappointment()
+    t.ctl.appointment.selecthomeaction('timeslot')
     leaveForAnother(t)
     vi.advanceTimersByTime(3000)
     await settle()
     expect(t.sent('getappointment')).toHaveLength(2)
-    expect([t.ctl.homeselection, t.ctl.exitme, t.ctl.apifailed]).toEqual(['timeslot', false, false])
-    await t.ctl.getappointment()
+    expect([t.ctl.appointment.homeselection, t.ctl.appointment.exitme, t.ctl.view.apifailed]).toEqual(['timeslot', false, false])
+    await t.ctl.appointment.getappointment()
     expect(t.sent('getappointment')).toHaveLength(3)
   })
 })
@@ -298,7 +298,7 @@ describe('the appointment screen entered', () => {
       t.ctl.starttimerStarts()
     }
     t.ctl.enter()
-    if (leave) t.view.dispose()
+    if (leave) t.view.end()
     await settle()
     expect(t.sent('getappointment')).toHaveLength(reads)
     expect(Object.keys(t.h.running.ids)).toEqual(running)

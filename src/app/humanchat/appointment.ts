@@ -7,7 +7,7 @@ import type { AppContext } from '../context'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
 import * as countdowns from './countdowns'
-import { stopCountdowns, type HumanScreen } from './shared'
+import { stopCountdowns, type HumanScreen } from '../coaching'
 import { profileId, sendAppointment, setKey, type HumanView } from './view'
 
 export type HomeChoice = '' | 'timeslot' | 'humancoach' | 'pastcoach'

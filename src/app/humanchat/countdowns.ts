@@ -2,7 +2,7 @@
 // but through the app-wide state; what a countdown does at zero is handed to it as a fetch of the app's.
 import type { AppContext } from '../context'
 import { ALERT_MS, countdownText, readMoment } from './helpers'
-import { stopCountdowns, type CountdownKind } from './shared'
+import { stopCountdowns, type CountdownKind } from '../coaching'
 
 export const EXPIRED = 'EXPIRED'
 

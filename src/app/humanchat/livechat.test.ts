@@ -7,12 +7,9 @@ import { LiveChat, LONG_TEXT, UNSENT } from './livechat'
 import { HumanView } from './view'
 
 function setup() {
-  const t = humanApp((ctx, view) => new LiveChat(ctx, view))
-  /** The chat screen is left. */
-  const leave = () => {
-    t.ctl.dispose()
-    t.view.dispose()
-  }
+  const t = humanApp((ctx, view) => view.owns(new LiveChat(ctx, view)))
+  /** The chat screen is left: its life ends, and the chat with it. */
+  const leave = () => t.view.end()
   return { ...t, leave }
 }
 

@@ -7,7 +7,7 @@ import { escapeHtml, LISTED_CHARACTERS } from '../conversation/text'
 import { endSession } from './appointment'
 import { stopwaiting } from './countdowns'
 import { islink } from './helpers'
-import type { Outgoing } from './shared'
+import type { Outgoing } from '../coaching'
 import { profileId, sendAppointment, type HumanView } from './view'
 
 export const LONG_TEXT = 'Please provide long text'
@@ -67,7 +67,6 @@ export class LiveChat {
   private chatguid = ''
   /** Messages handed on from a left visit, shown once this visit's first poll has brought the history. */
   private restored: Outgoing[] | undefined
-  private gone = false
 
   constructor(private ctx: AppContext, readonly view: HumanView) {}
 
@@ -75,9 +74,8 @@ export class LiveChat {
     return this.ctx.state.human
   }
 
-  /** The chat screen is left: what could not be sent is handed on to the next visit of the same booking. */
+  /** The visit has been left (its screen's life ended): what could not be sent is handed on to the next visit of the same booking. */
   dispose(): void {
-    this.gone = true
     this.polling = false
     const h = this.h
     const unsent = [...this.outbox, ...(this.restored ?? [])]
@@ -190,7 +188,7 @@ export class LiveChat {
    */
   async pushgetusermessage(): Promise<void> {
     const entry = this.outbox[0]
-    if (!entry || this.posting || this.showcontinue || this.gone) return
+    if (!entry || this.posting || this.showcontinue || this.view.left) return
     this.posting = true
     connectionStatus(this.ctx)
     this.view.scrollSeq++
@@ -201,7 +199,7 @@ export class LiveChat {
     if (r && r.error === undefined) {
       this.delivered(entry)
       // a reply of a visit that was left moves nothing of the next one
-      if (this.gone) return
+      if (this.view.left) return
       this.view.overlay.lower()
       this.textdisable = false
       this.typebyuser = true
@@ -209,7 +207,7 @@ export class LiveChat {
       this.mapdataset(r)
       entry.tries = 0
       this.showcontinue = false
-    } else if (this.gone || !this.outbox.includes(entry)) {
+    } else if (this.view.left || !this.outbox.includes(entry)) {
       // left, or the thread has shown it delivered meanwhile
     } else if (!r && entry.tries < 4) {
       entry.tries++
@@ -228,7 +226,7 @@ export class LiveChat {
     this.botresponseerror = false
     const body = { profile_id: profileId(ctx), booking_guid: h.booking_guid, timeset: h.timeset, typing: this.textdata.length > 0 ? 1 : 0, coachee: 1 }
     const reply = await sendAppointment(ctx, 'getChatThread', body)
-    if (this.gone) return
+    if (this.view.left) return
     if (!reply.ok) {
       this.botresponseerror = true
       this.errorcountset++
@@ -298,7 +296,7 @@ export class LiveChat {
     if (!(await endSession(this.ctx, this.view, status, type, guid))) return
     this.endchat = true
     this.textdisable = true
-    if (this.polling && !this.gone) void this.getusermessageactives()
+    if (this.polling && !this.view.left) void this.getusermessageactives()
   }
 
   /** The send-retry notice's Retry: the outbox goes out again from its first message, with the same ids. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { settle, type Scripted } from '../app.testkit'
 import { Appointment } from './appointment'
 import { fixedClock, hold, humanApp, j } from './humanchat.testkit'
-import { Summaries } from './summaries'
+import { CANCELLED, Summaries, SUMMARY_SAVED } from './summaries'
 
 /** The summaries on a screen of their own; the appointment they ask about is a real one. */
 const setup = (storage: Record<string, string> = {}) => humanApp((ctx, view) => new Summaries(ctx, view, new Appointment(ctx, view)), storage)
@@ -37,6 +37,29 @@ describe('cancelling', () => {
     await settle()
     expect(t.sent('setchatsummary')[0].body).toEqual({ profile_id: 'P1', booking_guid: 'B1', summary: 'INVALID' })
     expect(t.sent('getappointment')).toHaveLength(1)
+  })
+})
+
+describe('what the user is told once the home is open', () => {
+  it.each([
+    ['a cancelled appointment', 'setcancellation', j({ success: 'HC014' }), (c: Summaries) => c.cancle_appointment(), [CANCELLED]],
+    ['a saved chat summary', 'setchatsummary', j({ success: 'HC008' }), (c: Summaries) => c.setchatsummary('We planned', 'CHAT'), [SUMMARY_SAVED]],
+    ['a saved call summary', 'setchatsummary', j({ success: 'HC008' }), (c: Summaries) => c.setchatsummary('We planned', 'CALL'), [SUMMARY_SAVED]],
+    ['a chat marked invalid, which the user wrote no summary for', 'setchatsummary', j({ success: 'HC008' }), (c: Summaries) => { c.convovalidation('INVALID') }, []],
+    ['a refused cancel', 'setcancellation', j({ error: 'E010', message: 'No' }), (c: Summaries) => c.cancle_appointment(), []],
+    ['a summary lost on the way', 'setchatsummary', { fail: 'network' } as Scripted, (c: Summaries) => c.setchatsummary('We planned', 'CHAT'), []],
+  ])('%s', async (_, method, answer, run, told) => {
+    const t = setup()
+    t.h.booking_guid = 'B1'
+    t.s.on(`appointment/${method}`, answer)
+    // where the user is when told: the notice must outlive the move it follows
+    const seenAt: (string | undefined)[] = []
+    const toast = t.platform.toast.bind(t.platform)
+    t.platform.toast = (text, form) => { seenAt.push(t.ctx.nav.current()); toast(text, form) }
+    await run(t.ctl)
+    await settle()
+    expect(t.platform.toasts).toEqual(told)
+    expect(seenAt).toEqual(told.map(() => '/humanchat_main'))
   })
 })
 

@@ -7,6 +7,9 @@ import { endSession } from './appointment'
 import { stopwaiting } from './countdowns'
 import { profileId, type HumanView } from './view'
 
+export const CANCELLED = 'Your appointment has been cancelled.'
+export const SUMMARY_SAVED = 'Your summary has been saved.'
+
 /** What the summaries need of the appointment: the booking a missing summary is for, and a fetch. */
 export interface SummaryHost {
   readonly summaryguid: string
@@ -47,6 +50,8 @@ export class Summaries {
       stopwaiting(ctx, h.booking_guid)
       ctx.platform.storage.remove('timerdate')
       ctx.nav.go('/humanchat_main')
+      // the home looks as it did before the booking: only the notice tells what happened
+      ctx.platform.toast(CANCELLED)
     } else if (!c.success) {
       this.cancelaptfailed = true
       this.cancelaptmsg = c.message || DEFAULT_ERROR
@@ -54,10 +59,15 @@ export class Summaries {
   }
 
   setchatsummary(text: string, type: string): Promise<void> {
-    return this.view.once('summary', () => this.savesummary(text, type))
+    return this.save(text, type, true)
   }
 
-  private async savesummary(text: string, type: string): Promise<void> {
+  /** `told`: the user wrote the summary, and is told that it was saved. */
+  private save(text: string, type: string, told: boolean): Promise<void> {
+    return this.view.once('summary', () => this.savesummary(text, type, told))
+  }
+
+  private async savesummary(text: string, type: string, told: boolean): Promise<void> {
     const { ctx, view, host } = this
     connectionStatus(ctx)
     this.submitsummaryfailed = false
@@ -74,6 +84,7 @@ export class Summaries {
       if (type === 'CALL') void endSession(ctx, view, 'VALID', 'CALL', guid)
       this.h.islastsummarySubmitted = true
       ctx.nav.go('/humanchat_main')
+      if (told) ctx.platform.toast(SUMMARY_SAVED)
     } else if (!c.success) {
       host.summaryopen = true
       this.submitsummaryfailed = true
@@ -87,7 +98,8 @@ export class Summaries {
       this.host.summaryopen = true
     } else if (answer === 'INVALID') {
       this.validchatcall = false
-      void this.setchatsummary('INVALID', 'CHAT')
+      // a fixed summary the user did not write: nothing to tell them
+      void this.save('INVALID', 'CHAT', false)
       void this.host.getappointment()
     }
   }

@@ -1,15 +1,15 @@
-// What every human-coaching screen has, whichever parts it uses: its error box, its hold on the busy
-// overlay, its timers, and the requests of the coaching server's appointment module.
+// What every human-coaching screen has, whichever parts it uses: its life (timers, overlay hold), its
+// error box, and the requests of the coaching server's appointment module.
+import { shallowReactive } from 'vue'
 import { readCode, type CodeReply, type Rec } from '../../api/read'
 import type { Reply } from '../../api/request'
 import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
 import { keep } from '../keep'
-import { OverlayHold } from '../overlay'
+import { ScreenLife } from '../screenLife'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
-import { TimerSet } from '../timers'
-import type { HumanScreen } from './shared'
+import type { HumanScreen } from '../coaching'
 
 const TIMEOUT = 15000
 
@@ -34,27 +34,44 @@ export function setKey(ctx: AppContext, key: string, value: unknown): void {
   else storage.remove(key)
 }
 
-export class HumanView implements HumanScreen {
-  readonly timers = new TimerSet()
-  readonly overlay: OverlayHold
-  apierrormsg = DEFAULT_ERROR
-  apifailed = false
-  /** Bumped when the view should scroll its content area to the bottom. */
-  scrollSeq = 0
+/**
+ * A human-coaching screen's life, with what only these screens have: the error box, the requests of the
+ * appointment module, and the guard against a second tap of a sending control. Its timers and its hold
+ * on the overlay are the life's, and end with it.
+ */
+export class HumanView extends ScreenLife implements HumanScreen {
+  // the life is never drawn (it is kept raw), so what the screen draws of it is reactive on its own
+  private readonly drawn = shallowReactive({ apierrormsg: DEFAULT_ERROR, apifailed: false, scrollSeq: 0 })
   /** The sending controls whose request is in flight: further taps are ignored. */
   private inflight = new Set<string>()
 
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
+    super(ctx)
   }
 
-  get left(): boolean {
-    return this.overlay.left
+  get apierrormsg(): string {
+    return this.drawn.apierrormsg
   }
 
-  dispose(): void {
-    this.timers.clear()
-    this.overlay.release()
+  set apierrormsg(text: string) {
+    this.drawn.apierrormsg = text
+  }
+
+  get apifailed(): boolean {
+    return this.drawn.apifailed
+  }
+
+  set apifailed(failed: boolean) {
+    this.drawn.apifailed = failed
+  }
+
+  /** Bumped when the view should scroll its content area to the bottom. */
+  get scrollSeq(): number {
+    return this.drawn.scrollSeq
+  }
+
+  set scrollSeq(seq: number) {
+    this.drawn.scrollSeq = seq
   }
 
   showfailure(message: string): void {

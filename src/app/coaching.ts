@@ -1,7 +1,8 @@
-// What the human-coaching screens hand on to each other. Each screen has its own controller, so the
-// choice in progress, the booking and the countdowns live here, on the app-wide state.
+// The app-wide state of human coaching: what its screens hand on to each other. Each screen has its own
+// controller, so the choice in progress, the booking and the countdowns live here, on the app's state,
+// and sign-out ends them here without knowing the screens.
 import { markRaw } from 'vue'
-import type { Rec } from '../../api/read'
+import type { Rec } from '../api/read'
 
 export type CountdownKind = 'start' | 'expiry' | 'end'
 
@@ -63,8 +64,9 @@ export class HumanShared {
   /** Messages of a left chat that had not been delivered, for the next visit of that booking. */
   unsent: { booking_guid: string; entries: Outgoing[] } | undefined = undefined
 
-  /** Sign-out: nothing of one user's appointment reaches the next user. */
-  reset(): void {
+  /** Sign-out: the countdowns stop, and nothing of one user's appointment reaches the next user. */
+  end(timers: Stopper): void {
+    stopCountdowns(this, timers)
     const fresh = new HumanShared()
     const { running, ...rest } = fresh
     void running
