@@ -50,12 +50,11 @@ test('a new account from #!/sigup goes through onboarding, the coach choice and 
   await page.getByRole('button', { name: 'I agree', exact: true }).click()
   await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toHaveCount(0)
 
-  // a password of blanks only is refused, and the dialog says why when it is opened again
+  // a password of blanks only is refused: the dialog comes back to say why
   await page.getByRole('button', { name: 'Change my password' }).click()
   const dialog = page.getByRole('dialog', { name: 'Change Password' })
   await dialog.getByLabel('New password').fill(' '.repeat(8))
   await dialog.getByRole('button', { name: 'Done' }).click()
-  await page.getByRole('button', { name: 'Change my password' }).click()
   await expect(dialog).toContainText('not only blanks')
   await dialog.getByLabel('New password').fill('brand-new-1')
   await dialog.getByRole('button', { name: 'Done' }).click()
@@ -119,6 +118,61 @@ test('a box of blanks on the onboarding is empty: no bubble, no turn, and the bo
   await page.getByPlaceholder('Type message...').press('Enter')
   await expect(bot(page, 'Which of these describes best')).toBeVisible()
   expect(turns).toHaveLength(1)
+})
+
+test('a refused new password brings the dialog back with the reason; a lost reply tells so; a late one opens nothing', async ({ page, newUser, fault, allowFailedRequest }) => {
+  allowFailedRequest(/changepassword/)
+  const user = await newUser('onboarding')
+  await submitSignIn(page, user.email, user.password)
+  await page.getByRole('button', { name: 'I agree', exact: true }).click({ timeout: 8000 })
+  const change = page.getByRole('button', { name: 'Change my password' })
+  const dialog = page.getByRole('dialog', { name: 'Change Password' })
+  const field = dialog.getByLabel('New password')
+  const done = dialog.getByRole('button', { name: 'Done' })
+
+  // Escape closes it and hands focus back; it opens again as often as asked
+  await change.click()
+  await expect(field).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(change).toBeFocused()
+  await change.click()
+  await field.fill('7 chars')
+  await expect(done).toBeDisabled()
+  await field.fill(' '.repeat(8))
+  await expect(done).toBeEnabled()
+  await done.click()
+
+  // the refusal: the same dialog, its reason, an empty field to type into
+  await expect(dialog.getByRole('alert')).toHaveText('Please choose a password that is not only blanks.')
+  await expect(field).toHaveValue('')
+  await expect(field).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(change).toBeFocused()
+  await expect(page.getByRole('button', { name: 'Not now' })).toBeVisible()
+
+  // a reply that never arrives: the server-error notice, the dialog stays shut
+  await fault({ who: user.profile_id, method: 'registration/changepassword', kind: 'abort', times: 1 })
+  await change.click()
+  await expect(dialog.getByRole('alert')).toHaveText('Please choose a password that is not only blanks.')
+  await field.fill('brand-new-1')
+  await done.click()
+  await expect(page.getByText('We could not reach the coaching server')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  await page.getByRole('button', { name: 'Close the notice' }).click()
+
+  // a refusal that comes after the chat was left opens nothing where the user is now
+  await fault({ who: user.profile_id, method: 'registration/changepassword', kind: 'delay', ms: 1500, times: 1 })
+  await change.click()
+  await field.fill(' '.repeat(8))
+  const refused = page.waitForResponse(/changepassword/)
+  await done.click()
+  await page.evaluate(() => { location.hash = '#!/tavroselection' })
+  await expect(page.getByRole('heading', { name: 'Select Your Coach' })).toBeVisible()
+  await refused
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('dialog', { name: 'Change Password' })).toHaveCount(0)
 })
 
 test('a reload in the middle of onboarding starts it again, and the signed-out reply signs out', async ({ page, newUser, fault }) => {

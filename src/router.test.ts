@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createAppRouter, routerNav } from './router'
+import { createAppRouter, routerNav, routes } from './router'
 
 async function startAt(path: string) {
   const history = createMemoryHistory()
@@ -15,6 +15,15 @@ async function startAt(path: string) {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('route fallback', () => {
+  // The screens these cases open, loaded once through the route table: a screen's first load builds its whole
+  // module tree, seconds on a loaded machine, and the cases are about the moves, not the loading.
+  const SCREENS = ['/bot', '/selectedgoalpage', '/goalreport', '/reportpagepro']
+  beforeAll(async () => {
+    // a screen missing from the table is left to its case to report
+    const loaders = SCREENS.map((path) => routes.find((r) => r.path === path)?.component)
+    await Promise.all(loaders.map((load) => (typeof load === 'function' ? (load as () => Promise<unknown>)() : undefined)))
+  }, 60_000)
+
   it.each(['', '/login', '/backtobotmanhome', '/no/such/screen'])('%j opens the sign-in screen', async (path) => {
     const { router } = await startAt(path)
     expect(router.currentRoute.value.path).toBe('/')
@@ -46,12 +55,11 @@ describe('route fallback', () => {
     expect([push.mock.calls, replace.mock.calls]).toEqual([[], []])
   })
 
-  it.each(['/bot', '/selectedgoalpage', '/goalreport', '/reportpagepro'])('%s is a screen of its own, added to the history', async (path) => {
+  it.each(SCREENS)('%s is a screen of its own, added to the history', async (path) => {
     const { router, nav, push } = await startAt('/')
     expect(router.resolve(path).name).not.toBe('fallback')
     nav.go(path)
-    // the screen's module is loaded on first use, which takes a while on a busy machine
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 3000, interval: 5 })
     expect(push).toHaveBeenCalledTimes(1)
   })
 })

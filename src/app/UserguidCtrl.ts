@@ -114,6 +114,8 @@ export class UserguidCtrl {
   errormessage_changepassword = ''
   /** What the chat says next once the password is changed; empty: nothing. */
   changepasswordpostback = ''
+  /** Counts the changes sent: a refusal speaks only for the latest password. */
+  private changes = 0
   private finishing = false
   private readonly overlay: OverlayHold
 
@@ -207,8 +209,10 @@ export class UserguidCtrl {
     record.userid = record.profile_id
     record.xheader = s.xheaders
     writeStoredProfile(p.storage, record)
+    const change = ++this.changes
     // the password rides only in this copy of the record
     const reply = await call(this.ctx, { path: 'registration/changepassword', body: { ...record, password } })
+    if (change !== this.changes) return
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -219,7 +223,10 @@ export class UserguidCtrl {
       this.errormessage_changepassword = ''
       if (this.changepasswordpostback) this.postback(this.changepasswordpostback, '')
     } else if (r.status === 'fail') {
+      if (this.chat.left) return
+      // "Done" closed the dialog: it opens again so the refusal is read, not taken for a change
       this.errormessage_changepassword = str(r.rec, 'errormessage')
+      this.showchangepassword = true
     } else {
       s.internetstatus = true
     }

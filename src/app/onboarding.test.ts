@@ -236,10 +236,11 @@ describe('finishing the onboarding', () => {
 })
 
 describe('changing the password', () => {
-  async function asked(second: ReplyButton | undefined, answer: unknown) {
+  /** Left without an answer, the test gives one itself (a held reply). */
+  async function asked(second: ReplyButton | undefined, answer?: unknown) {
     const buttons = [btn('CHANGE_PASSWORD', 'Change my password'), ...(second ? [second] : [])]
     const t = await started(ok({ buttons }))
-    t.reply('registration/changepassword', answer)
+    if (answer !== undefined) t.reply('registration/changepassword', answer)
     const bubble = lastBot(t)
     t.chat.tap(bubble, bubble.butt[0], 'row')
     return { ...t, bubble }
@@ -280,15 +281,41 @@ describe('changing the password', () => {
     expect([t.sent('registration/changepassword').length, t.sent(TURN).length]).toEqual([1, 1])
   })
 
-  it('a refusal puts its errormessage into the dialog, and the button can open it again', async () => {
+  it('a refusal opens the dialog again with its errormessage and an empty field; a newer "Done" waits for its own reply', async () => {
     const t = await asked(btn('ONB_NAME'), { status: 'fail', errormessage: 'Too common a password' })
     t.ctl.passwordd = 'password'
     t.ctl.changepasswordcall()
+    expect(t.ctl.showchangepassword).toBe(false)
     await t.flush()
-    expect([t.ctl.errormessage_changepassword, t.ctl.showchangepassword, t.state.internetstatus]).toEqual(['Too common a password', false, false])
-    t.chat.tap(t.bubble, t.bubble.butt[0], 'row')
-    expect(t.ctl.showchangepassword).toBe(true)
+    expect([t.ctl.errormessage_changepassword, t.ctl.showchangepassword, t.ctl.passwordd, t.state.internetstatus]).toEqual(['Too common a password', true, '', false])
     expect(t.sent(TURN)).toHaveLength(1)
+
+    // the refusal of an earlier "Done" that comes after a newer one was sent says nothing of the newer password
+    const first = t.hold('registration/changepassword')
+    const second = t.hold('registration/changepassword')
+    t.ctl.passwordd = 'long-enough'
+    t.ctl.changepasswordcall()
+    t.chat.tap(t.bubble, t.bubble.butt[0], 'row')
+    t.ctl.passwordd = 'longer-still'
+    t.ctl.changepasswordcall()
+    t.reply(TURN, ok())
+    first.resolve({ status: 'fail', errormessage: 'Stale refusal' })
+    await t.flush()
+    expect([t.ctl.showchangepassword, t.ctl.errormessage_changepassword]).toEqual([false, 'Too common a password'])
+    second.resolve({ status: 'success' })
+    await t.flush()
+    expect([t.ctl.showchangepassword, t.ctl.errormessage_changepassword, last(t)!.body.user_input]).toEqual([false, '', 'ONB_NAME'])
+  })
+
+  it('a refusal that comes after the screen was left opens nothing and sends nothing', async () => {
+    const t = await asked(btn('ONB_NAME'))
+    const held = t.hold('registration/changepassword')
+    t.ctl.passwordd = 'password'
+    t.ctl.changepasswordcall()
+    t.ctl.dispose()
+    held.resolve({ status: 'fail', errormessage: 'Too common a password' })
+    await t.flush()
+    expect([t.ctl.showchangepassword, t.ctl.errormessage_changepassword, t.sent(TURN).length]).toEqual([false, '', 1])
   })
 
   it.each([

@@ -57,11 +57,17 @@ describe('lines of text and bare formatting tags skip the sanitiser', () => {
     const next = (n: number) => { seed = (seed * 1103515245 + 12345) % 2 ** 31; return seed % n }
     const pieces = ['<b>', '</b>', '<i>', '</i>', '<p>', '</p>', '<br>', '</br>', '<br/>', '<li>', '<ul>', '</ul>', '<div >', '</span>',
       '<h3>', '</h4>', '<blockquote>', 'text', ' ', '&amp;', '&lt;', '&gt;', '&#60;', '&lt;b&gt;', '"', "'", '>', '/', '=', '\n']
+    // a short line comes up again and again: each one is checked once, and put through the sanitiser once, as
+    // that is where the time goes (on a loaded machine this case ran into its limit)
+    const seen = new Set<string>()
     for (let i = 0; i < 600; i++) {
       const line = Array.from({ length: 1 + next(12) }, () => pieces[next(pieces.length)]).join('')
+      if (seen.has(line)) continue
+      seen.add(line)
+      const full = parsed(sanitizeFully(line))
       expect(isBareMarkup(line)).toBe(true)
-      expect(dom(sanitize(line)), line).toBe(dom(sanitizeFully(line)))
-      expect(plainText(line), line).toBe((parsed(sanitizeFully(line)).content.textContent ?? '').replace(/\s+/g, ' ').trim())
+      expect(dom(sanitize(line)), line).toBe(full.innerHTML)
+      expect(plainText(line), line).toBe((full.content.textContent ?? '').replace(/\s+/g, ' ').trim())
     }
-  })
+  }, 15_000)
 })
