@@ -54,6 +54,7 @@ test('an avatar is chosen from the picker and kept', async ({ page, newUser }) =
   await signIn(page, user.email, user.password)
   await open(page, '/edit-profile2')
   // the two picture options sit side by side, apart, each holding its own label, on screen
+  await expect(page.locator('.options .option')).toHaveCount(2)
   const pills = await page.locator('.options .option').evaluateAll((els) => els.map((el) => {
     const b = el.getBoundingClientRect()
     return { left: b.left, right: b.right, fits: el.scrollWidth <= el.clientWidth }
