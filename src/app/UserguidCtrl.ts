@@ -10,12 +10,11 @@ import { reminderNotification, REMINDER_TEXTS } from './reminder'
 import { escapeHtml } from './conversation/text'
 import { openLink } from './links'
 import { keep } from './keep'
-import { OverlayHold } from './overlay'
 import { storePersona } from './persona'
+import { ScreenLife } from './screenLife'
 import { writeProfile } from './profile'
 import { logout, relogin, storedProfile } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
-import { TimerSet } from './timers'
 
 // The persona methods answer a dead session with either code.
 const SIGNED_OUT = ['E003', 'E004']
@@ -104,7 +103,6 @@ export class UserguidCtrl {
   /** Off once a persona is saved, while the home opens. */
   showcontent = true
   private saving = false
-  timers = new TimerSet()
 
   // the onboarding chat
   readonly chat: Conversation<UserguidCtrl>
@@ -115,14 +113,14 @@ export class UserguidCtrl {
   /** What the chat says next once the password is changed; empty: nothing. */
   changepasswordpostback = ''
   private finishing = false
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(protected ctx: AppContext) {
     const s = ctx.state
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     s.conv_id_bot = newConvId(ctx)
     s.morvaneimage_agent = ONBOARDING_PICTURE
-    this.chat = new Conversation(ctx, this.timers, onboardingChat, this, this.overlay)
+    this.chat = new Conversation(ctx, this.life, onboardingChat, this)
   }
 
   // ---- the onboarding chat ----
@@ -231,7 +229,7 @@ export class UserguidCtrl {
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
     const record: Rec = { ...(storedProfile(this.ctx) ?? {}) }
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.finishing = true
     record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
     record.xheader = s.xheaders
@@ -241,12 +239,12 @@ export class UserguidCtrl {
     if (!reply.ok || !readStatus(reply.json).ok) {
       this.finishing = false
       s.internetstatus = true
-      this.overlay.lower()
+      this.life.overlay.lower()
       return
     }
-    if (this.chat.left) return
-    this.timers.after(1000, () => {
-      this.overlay.lower()
+    if (this.life.left) return
+    this.life.timers.after(1000, () => {
+      this.life.overlay.lower()
       this.ctx.nav.go('/tavroselection')
     })
   }
@@ -302,12 +300,12 @@ export class UserguidCtrl {
       this.carouselready++
       return
     }
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     const stored = storedProfile(this.ctx)
     const body = stored ? { profile_id: stored.profile_id } : {}
     const reply = await call(this.ctx, { path: 'registration/fetchBotLisT', body, timeout: 15000 })
-    this.overlay.lower()
+    this.life.overlay.lower()
     const code = this.answered(reply)
     if (code?.success !== 'GT004') return
     const cards = list(code.payload).filter(isRecord) as unknown as PersonaCard[]
@@ -339,13 +337,13 @@ export class UserguidCtrl {
   }
 
   hidetavroselection(): void {
-    this.timers.after(3000, () => { this.ctx.state.loginactive = true })
+    this.life.timers.after(3000, () => { this.ctx.state.loginactive = true })
   }
 
   /** A tap on an arrow: the furniture steps aside while the cards turn, then fades back. */
   turncarousel(): void {
     this.carouselbusy = true
-    this.timers.after(1300, () => { this.carouselbusy = false })
+    this.life.timers.after(1300, () => { this.carouselbusy = false })
   }
 
   /** Saves the chosen persona and opens the home dashboard. */
@@ -355,13 +353,13 @@ export class UserguidCtrl {
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
     this.saving = true
-    this.overlay.raise()
+    this.life.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'registration/saveTavro',
       body: { profile_id: s.profile?.profile_id, session_id: s.profile?.session_id, guid },
     })
     this.saving = false
-    this.overlay.lower()
+    this.life.overlay.lower()
     const code = this.answered(reply)
     if (code?.success !== 'GT005') return
     const persona = asRecord(code.payload) as Persona
@@ -396,9 +394,7 @@ export class UserguidCtrl {
   }
 
   dispose(): void {
-    this.chat.dispose()
-    this.timers.clear()
+    this.life.end()
     this.passwordd = ''
-    this.overlay.release()
   }
 }
