@@ -8,6 +8,17 @@ const NO_LOGGED_BODIES = { selector: "CallExpression[callee.object.name='console
 const NO_FOREIGN_HOLDS = { selector: "CallExpression[callee.object.property.name='overlayHolds'][callee.property.name=/^(add|delete|clear)$/]", message: 'Hold the overlay through an OverlayHold.' }
 // all src/app/ may name: the language, timers and URL, which a page and node both have; nothing of the browser
 const APP_GLOBALS = { ...globals.es2022, setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', URL: 'readonly' }
+// a screen's timers, its overlay hold and whether it was left are its ScreenLife's, so leaving it ends them all
+const SCREEN_LIFE = [
+  { selector: "NewExpression[callee.name='TimerSet']", message: "A screen's timers are its life's (ScreenLife in app/screenLife); app-wide ones are ctx.timers." },
+  { selector: "NewExpression[callee.name='OverlayHold']", message: "A screen holds the overlay through its life (ScreenLife in app/screenLife)." },
+  { selector: "PropertyDefinition[key.name=/^(gone|left)$/]", message: 'Whether a screen was left is its life\'s `left` (ScreenLife in app/screenLife).' },
+  { selector: "MemberExpression[object.property.name='overlay'][property.name='left']", message: 'Whether a screen was left is its life\'s `left` (ScreenLife in app/screenLife).' },
+]
+// what outlives any screen makes its own: the app's timers, a sign-out's or a delayed move's hold
+const APP_WIDE_OWNERS = ['src/makeApp.ts', 'src/app/screenLife.ts', 'src/app/session.ts', 'src/app/navigation.ts', 'src/app/update.ts']
+// the coaching view keeps its own until it is a ScreenLife itself
+const OWN_LIFE_YET = ['src/app/humanchat/view.ts', 'src/app/humanchat/livechat.ts']
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/'] },
@@ -31,6 +42,11 @@ export default tseslint.config(
       'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'No raw <a>: open an address with a <button> that calls openLink (app/links), or put server markup through RichText.' }],
       'no-restricted-syntax': ['error', NO_LOGGED_BODIES, NO_FOREIGN_HOLDS],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts', ...APP_WIDE_OWNERS, ...OWN_LIFE_YET],
+    rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES, NO_FOREIGN_HOLDS, ...SCREEN_LIFE] },
   },
   { files: ['src/app/overlay.ts'], rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES] } },
   {

@@ -5,14 +5,13 @@ import { mirrorModuleStatus, stageFrom, storedDateMap } from './journey'
 import { gotogoalreport } from './navigation'
 import { restorePersona } from './persona'
 import { storedProfile } from './profile'
+import { ScreenLife } from './screenLife'
 import { relogin } from './session'
 import { BLANK_IMAGE, devicedetection } from './startup'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from './state'
-import { OverlayHold } from './overlay'
 import { newConvId } from './convid'
 import { inappreminder } from './reminder'
 import { fillHomeText } from './textfill'
-import { TimerSet } from './timers'
 
 const LEAVE_DIALOGS: DialogName[] = ['leaveHome', 'leaveContent', 'leaveProfile', 'leavePrivacy', 'leaveAppinfo', 'leaveSupport']
 
@@ -105,15 +104,14 @@ export class ApplicatioCtrl {
   cantthinkofanythink = false
   ineedhelpbutton = false
   reminderset = false
-  timers = new TimerSet()
   /** The latest tap on each panel: a later tap voids an earlier tap's pending start row. */
   private taps: Record<PanelKey, number> = { explore: 0, aspiration: 0, goal: 0, egoal: 0, pgoal: 0 }
 
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(protected ctx: AppContext) {
     const { state: s, platform: p } = ctx
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     for (const d of LEAVE_DIALOGS) closeDialog(s, d)
     restorePersona(ctx)
     const tracker = p.storage.get('xxheaders')
@@ -133,7 +131,7 @@ export class ApplicatioCtrl {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.moduleerror = false
     s.checkinternet = 'online'
     // acts wherever the user is by then; a reply after a sign-out never comes back from call
@@ -142,11 +140,11 @@ export class ApplicatioCtrl {
       this.moduleerror = true
       s.internetstatus = true
       s.checkinternet = 'offline'
-      this.overlay.lower()
+      this.life.overlay.lower()
       this.getactivemodule()
       return
     }
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!readStatus(reply.json).ok) {
       this.moduleerror = true
       return
@@ -180,12 +178,12 @@ export class ApplicatioCtrl {
     if (!reply.ok) {
       this.apifailed = true
       this.apierrormsg = DEFAULT_ERROR
-      this.overlay.lower()
+      this.life.overlay.lower()
       return true
     }
     const code = readCode(reply.json)
     if (!code.error) return false
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (code.error === 'E003') relogin(this.ctx, code.message)
     else {
       this.apifailed = true
@@ -236,7 +234,7 @@ export class ApplicatioCtrl {
     if (!storedProfile(this.ctx.platform.storage)) return
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'dashboard/checkProgress', body: s.dataset, timeout: 15000 })
     if (!reply.ok) {
-      this.overlay.lower()
+      this.life.overlay.lower()
       s.internetstatus = true
       return
     }
@@ -354,14 +352,14 @@ export class ApplicatioCtrl {
     const tap = ++this.taps[key]
     // The start row follows the arrow, so it never shows under an open panel however fast the taps come.
     if (p.turned) p.startrow = false
-    else this.timers.after(800, () => { if (this.taps[key] === tap) p.startrow = true })
+    else this.life.timers.after(800, () => { if (this.taps[key] === tap) p.startrow = true })
     if (past) {
       p.details = !p.details
     } else {
       p.enlarged = !p.info
       p.info = !p.info
     }
-    if (key === 'pgoal') this.timers.after(1300, () => { this.scrolltobottom++ })
+    if (key === 'pgoal') this.life.timers.after(1300, () => { this.scrolltobottom++ })
   }
 
   actionexplore(): void { this.togglepanel('explore') }
@@ -431,7 +429,6 @@ export class ApplicatioCtrl {
   }
 
   dispose(): void {
-    this.timers.clear()
-    this.overlay.release()
+    this.life.end()
   }
 }

@@ -1,8 +1,8 @@
 import { isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import { call, type AppContext } from './context'
-import { OverlayHold } from './overlay'
 import { setProfile, storedProfile } from './profile'
+import { ScreenLife } from './screenLife'
 import { CarouselCtrl } from './startup'
 import { openDialog } from './state'
 
@@ -60,12 +60,10 @@ export class EditApplicatioCtrl {
   refusedSeq = 0
   private refusedname = ''
   private receivedname = ''
-  private left = false
-
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
   }
 
   /** The server's failure message shows only when it says something. */
@@ -85,9 +83,9 @@ export class EditApplicatioCtrl {
   async editprofile(): Promise<void> {
     const s = this.ctx.state
     internetcheck(this.ctx)
-    this.overlay.raise()
+    this.life.overlay.raise()
     const reply = await call(this.ctx, { path: 'registration/getprofile', body: { profile_id: s.profile?.profile_id }, timeout: 25000 })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok || !isRecord(reply.json)) {
       s.internetstatus = true
       return
@@ -156,7 +154,7 @@ export class EditApplicatioCtrl {
     if (!record || !this.cansave) return
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.saving = true
 
     const picture = HOLDERS[this.backimage] ?? this.backimage
@@ -168,7 +166,7 @@ export class EditApplicatioCtrl {
     record.profile_id = s.profile?.profile_id
     const reply = await call(this.ctx, { path: 'registration/updateprofile_coachee', body: record, timeout: 25000 })
     this.saving = false
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -183,7 +181,7 @@ export class EditApplicatioCtrl {
       return
     }
     s.sigupmessage = status.message
-    if (!this.left) this.ctx.nav.go('/login')
+    if (!this.life.left) this.ctx.nav.go('/login')
   }
 
   /** The first-profile screen opens with the user guide's slide show. */
@@ -197,7 +195,6 @@ export class EditApplicatioCtrl {
   }
 
   dispose(): void {
-    this.left = true
-    this.overlay.release()
+    this.life.end()
   }
 }

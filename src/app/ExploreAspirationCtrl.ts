@@ -3,11 +3,11 @@ import { ReportArea } from './assessmentReport'
 import type { AppContext } from './context'
 import { newConvId } from './convid'
 import { openLink } from './links'
-import { OverlayHold } from './overlay'
 import { moduleTimeline } from './modulePage'
 import { backtobotman, backtobotmanhome } from './navigation'
 import { KINDS, QuestionSet, type AssessmentOption } from './questionSet'
 import { radarLabelSize, radarOptions } from './radar'
+import { ScreenLife } from './screenLife'
 
 export class ExploreAspirationCtrl {
   explore: string
@@ -19,10 +19,10 @@ export class ExploreAspirationCtrl {
   set: QuestionSet | undefined = undefined
   /** The report of a standalone report page. */
   page: ReportArea | undefined = undefined
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     const store = ctx.platform.storage
     this.explore = store.get('explore') ?? ''
     this.aspire = store.get('aspire') ?? ''
@@ -31,9 +31,7 @@ export class ExploreAspirationCtrl {
   }
 
   dispose(): void {
-    this.set?.dispose()
-    this.page?.dispose()
-    this.overlay.release()
+    this.life.end()
   }
 
   // ---- the module page ----
@@ -59,7 +57,7 @@ export class ExploreAspirationCtrl {
     const s = this.ctx.state
     s.conv_id_bot = newConvId(this.ctx)
     // held over the move: leaving this screen lowers it, and the question page raises its own
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.ctx.nav.go(type === 'explore' ? '/explorequestion' : '/aspirationquestion')
   }
 
@@ -71,7 +69,7 @@ export class ExploreAspirationCtrl {
 
   private open(kind: 'explore' | 'aspiration'): void {
     this.set?.dispose()
-    this.set = new QuestionSet(this.ctx, KINDS[kind])
+    this.set = this.life.owns(new QuestionSet(this.ctx, KINDS[kind]))
     void this.set.start()
   }
 
@@ -103,7 +101,7 @@ export class ExploreAspirationCtrl {
   // ---- the standalone report pages ----
 
   private standalone(kind: 'explore' | 'aspiration'): void {
-    this.page ??= new ReportArea(this.ctx, kind, true)
+    this.page ??= new ReportArea(this.ctx, kind, true, this.life)
     void this.page.load()
   }
 

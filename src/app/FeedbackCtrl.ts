@@ -27,12 +27,6 @@ export class FeedbackCtrl extends FeedbackSteps {
     this.chartoptions = radarOptions(radarLabelSize(ctx.state.versiontype, 'feedback'))
   }
 
-  override dispose(): void {
-    super.dispose()
-    this.set?.dispose()
-    this.rolePage?.dispose()
-  }
-
   // ---- the module page ----
 
   get timeline() {
@@ -54,7 +48,7 @@ export class FeedbackCtrl extends FeedbackSteps {
     const s = this.ctx.state
     s.conv_id_bot = newConvId(this.ctx)
     // held over the move: leaving this screen lowers it, and the question page raises its own
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.ctx.nav.go(type === 'role' ? '/rolequestion' : '/feedbackquestion')
   }
 
@@ -75,7 +69,7 @@ export class FeedbackCtrl extends FeedbackSteps {
 
   getrolequestion(): void {
     this.set?.dispose()
-    this.set = new QuestionSet(this.ctx, KINDS.role)
+    this.set = this.life.owns(new QuestionSet(this.ctx, KINDS.role))
     void this.set.start()
   }
 
@@ -92,7 +86,7 @@ export class FeedbackCtrl extends FeedbackSteps {
   }
 
   role_reportpage(): void {
-    this.rolePage ??= new ReportArea(this.ctx, 'role', true)
+    this.rolePage ??= new ReportArea(this.ctx, 'role', true, this.life)
     void this.rolePage.load()
   }
 }

@@ -4,10 +4,9 @@ import { newConvId } from './convid'
 import { keep } from './keep'
 import { shuffle } from './conversation/sessions'
 import { escapeHtml } from './conversation/text'
-import { OverlayHold } from './overlay'
 import { setProfile, storedProfile } from './profile'
+import { ScreenLife } from './screenLife'
 import { logout } from './session'
-import { TimerSet } from './timers'
 
 export type GoalType = 'aspiration' | 'feedback' | 'role'
 export type GoalRow = 'aspire' | 'feedback' | 'role'
@@ -41,12 +40,10 @@ export class GoalCtrl {
   /** Bumped when the list should scroll a little to show an opening description. */
   scrollSeq = 0
   private inflight = { save: false, confirm: false, change: false }
-  private gone = false
-  timers = new TimerSet()
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     ctx.state.conv_id_bot = newConvId(ctx)
   }
 
@@ -71,7 +68,7 @@ export class GoalCtrl {
   goalidentificationtype(type: GoalType): void {
     this.ctx.state.golatype = type
     // held over the move: leaving this screen lowers it, and the goal list raises its own
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.ctx.nav.go('/goalidentification')
   }
 
@@ -81,7 +78,7 @@ export class GoalCtrl {
 
   async get_goallist(): Promise<void> {
     const s = this.ctx.state
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.goallistcount = 5
     this.showcontinue = false
     this.showgoallist = false
@@ -93,12 +90,12 @@ export class GoalCtrl {
       type_data: s.golatype,
     })
     const reply = await call(this.ctx, { path: 'goal_identification/getgoal_list', body: s.datas })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (reply.ok && isFalseText(reply.text)) {
       void logout(this.ctx, false)
       return
     }
-    if (this.gone) return
+    if (this.life.left) return
     const r = reply.ok ? asRecord(reply.json) : {}
     if (!Array.isArray(r.goallist)) {
       this.showcontinue = true
@@ -141,13 +138,13 @@ export class GoalCtrl {
     if (this.inflight.save) return
     const { state: s, platform: p } = this.ctx
     this.inflight.save = true
-    this.overlay.raise()
+    this.life.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'apiai/save_goal',
       body: { goal_name: goalName, goal_guid: goalGuid, method: 'savegoalname', session_id: s.profile?.session_id, conv_id_bot: s.conv_id_bot, profile_id: s.profile?.profile_id },
     })
     this.inflight.save = false
-    this.overlay.lower()
+    this.life.overlay.lower()
     const r = reply.ok ? readStatus(reply.json) : undefined
     if (!r?.ok) {
       s.internetstatus = true
@@ -167,10 +164,10 @@ export class GoalCtrl {
     s.chattime = 6
     p.storage.set('goal', '')
     s.goal = ''
-    if (this.gone) return
-    this.overlay.raise()
-    this.timers.after(2000, () => {
-      this.overlay.lower()
+    if (this.life.left) return
+    this.life.overlay.raise()
+    this.life.timers.after(2000, () => {
+      this.life.overlay.lower()
       this.showgoalname = true
     })
   }
@@ -180,12 +177,12 @@ export class GoalCtrl {
     const s = this.ctx.state
     this.inflight.confirm = true
     this.showerror = false
-    this.overlay.raise()
+    this.life.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'apiai/goalconfirm',
       body: { session_id: s.profile?.session_id, conv_id_bot: s.conv_id_bot, profile_id: s.profile?.profile_id },
     })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok) {
       this.inflight.confirm = false
       s.internetstatus = true
@@ -197,7 +194,7 @@ export class GoalCtrl {
       return
     }
     // stays in flight: the move home follows
-    this.timers.after(500, () => this.ctx.nav.go('/login'))
+    this.life.timers.after(500, () => this.ctx.nav.go('/login'))
   }
 
   backtogoallist(): void {
@@ -242,8 +239,6 @@ export class GoalCtrl {
   }
 
   dispose(): void {
-    this.gone = true
-    this.timers.clear()
-    this.overlay.release()
+    this.life.end()
   }
 }

@@ -2,13 +2,12 @@ import { asRecord, isRecord, readStatus, str, type Rec } from '../api/read'
 import { internetcheck } from './connection'
 import type { Reply } from '../api/request'
 import { call, type AppContext } from './context'
-import { OverlayHold } from './overlay'
+import { ScreenLife } from './screenLife'
 import { BLANK_IMAGE } from './startup'
 import { getbotcoach, isZero } from './session'
 import { storePersona } from './persona'
 import { markSignIn, profileIsNullText, setProfile, storedProfile } from './profile'
 import type { Persona, Profile } from './state'
-import { TimerSet } from './timers'
 
 export const CONNECT_ERROR = 'We try to connect to server, not able to connect please try again'
 export const MALE_AVATAR = 'dist/img/maleavatar.png'
@@ -49,8 +48,7 @@ export class ProfileCtrl {
   tockenid = ''
   /** A sign-in or sign-up is on its way (its repeats included): a second tap sends nothing. */
   private sending = false
-  timers = new TimerSet()
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   userprofile = { name: '', email: '', password: '', confirmpassword: '' }
   siguperror = ''
@@ -60,7 +58,7 @@ export class ProfileCtrl {
   actiavetecode = false
 
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     const s = ctx.state
     if (!s.profile) s.profile = {}
     s.internetstatus = false
@@ -77,7 +75,7 @@ export class ProfileCtrl {
   askPushToken(): void {
     const { platform } = this.ctx
     if (!platform.push.available) return
-    this.timers.after(1000, () => {
+    this.life.timers.after(1000, () => {
       platform.push.requestToken().then(
         (token) => { this.tockenid = token },
         (e: unknown) => platform.alert(e instanceof Error ? e.message : String(e)),
@@ -109,7 +107,7 @@ export class ProfileCtrl {
       }
       if (this.trycount >= 4) {
         this.trycount = 0
-        this.overlay.lower()
+        this.life.overlay.lower()
         return undefined
       }
       this.trycount++
@@ -122,7 +120,7 @@ export class ProfileCtrl {
     const { state: s, platform: p } = this.ctx
     const json = await this.attempts(() => {
       internetcheck(this.ctx)
-      this.overlay.raise()
+      this.life.overlay.raise()
       const stored = p.storage.get('xxheaders')
       if (stored !== null) {
         s.xheaders = stored
@@ -151,10 +149,10 @@ export class ProfileCtrl {
     const r = json
     if (str(r, 'statusheader') !== 'success') {
       this.loginerror = CONNECT_ERROR
-      this.overlay.lower()
+      this.life.overlay.lower()
       return
     }
-    this.overlay.lower()
+    this.life.overlay.lower()
     setProfile(this.ctx, r as Profile)
     const status = str(r, 'status')
     if (status === 'fail') {
@@ -212,7 +210,7 @@ export class ProfileCtrl {
     const json = await this.attempts(() => {
       if (!first) internetcheck(this.ctx)
       first = false
-      this.overlay.raise()
+      this.life.overlay.raise()
       return call(this.ctx, {
         path: 'registration/register',
         header: false,
@@ -224,7 +222,7 @@ export class ProfileCtrl {
       this.siguperror = CONNECT_ERROR
       return
     }
-    this.overlay.lower()
+    this.life.overlay.lower()
     const r = json
     if (str(r, 'header') !== 'tavroairesponse') {
       this.siguperror = LOST_CONNECTION
@@ -246,7 +244,7 @@ export class ProfileCtrl {
 
   /** The registration-success screen signs the new user in after a pause. */
   loginginsec(): void {
-    this.timers.after(4000, () => this.ctx.nav.go('/userguid'))
+    this.life.timers.after(4000, () => this.ctx.nav.go('/userguid'))
   }
 
   signup(): void {
@@ -264,12 +262,12 @@ export class ProfileCtrl {
   /** Asks the server to mail reset instructions. */
   async forgotpwdfun(): Promise<void> {
     const s = this.ctx.state
-    this.overlay.raise()
+    this.life.overlay.raise()
     // a new answer replaces the last one rather than standing beside it
     this.forgoterror = ''
     this.forgotpasswordresponse = ''
     const reply = await call(this.ctx, { path: 'registration/resetpassword', body: { email: this.forgotvar.email }, timeout: 25000 })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -296,7 +294,6 @@ export class ProfileCtrl {
   }
 
   dispose(): void {
-    this.timers.clear()
-    this.overlay.release()
+    this.life.end()
   }
 }

@@ -2,7 +2,7 @@ import { asRecord, isRecord, list, readCode, readStatus, str } from '../api/read
 import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { backtobotman } from './navigation'
-import { OverlayHold } from './overlay'
+import { ScreenLife } from './screenLife'
 import { relogin } from './session'
 import { DEFAULT_ERROR } from './state'
 
@@ -129,13 +129,11 @@ export class ReportCtrl extends TabState {
   /** Bumped when the report area should scroll back to its top. */
   scrolltop = 0
 
-  private left = false
-
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(private ctx: AppContext) {
     super()
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
   }
 
   private get profile_id() {
@@ -185,17 +183,17 @@ export class ReportCtrl extends TabState {
     const { state: s } = this.ctx
     const d = SUMMARY[tab]
     this.mark(tab)
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') {
-      this.overlay.lower()
+      this.life.overlay.lower()
       return
     }
     this[d.rows] = []
     const reply = await call(this.ctx, { root: 'myprogress', path: d.path, body: { profile_id: this.profile_id }, timeout: 10000 })
-    this.overlay.lower()
-    if (this.left) return
+    this.life.overlay.lower()
+    if (this.life.left) return
     if (!reply.ok) {
       this.apifailed = true
       return
@@ -230,7 +228,7 @@ export class ReportCtrl extends TabState {
     const d = GOAL[tab]
     this.errormessage = ''
     this.mark(tab)
-    this.overlay.raise()
+    this.life.overlay.raise()
     internetcheck(this.ctx)
     this.type = mode
     this.goallist = []
@@ -238,8 +236,8 @@ export class ReportCtrl extends TabState {
     this[d.rows] = []
     this[d.goalname] = ''
     const reply = await call(this.ctx, { path: d.path, body, timeout: 10000 })
-    this.overlay.lower()
-    if (this.left) return
+    this.life.overlay.lower()
+    if (this.life.left) return
     if (!reply.ok) {
       this[d.rows] = []
       this.errormessage = SLOW_CONNECTION
@@ -290,7 +288,6 @@ export class ReportCtrl extends TabState {
 
   /** The page is left: a reply still on its way changes nothing here. */
   dispose(): void {
-    this.left = true
-    this.overlay.release()
+    this.life.end()
   }
 }

@@ -10,12 +10,11 @@ import { reminderNotification, REMINDER_TEXTS } from './reminder'
 import { escapeHtml } from './conversation/text'
 import { openLink } from './links'
 import { keep } from './keep'
-import { OverlayHold } from './overlay'
 import { storePersona } from './persona'
 import { storedProfile, writeStoredProfile } from './profile'
+import { ScreenLife } from './screenLife'
 import { logout, relogin } from './session'
 import { DEFAULT_ERROR, openDialog, type Persona } from './state'
-import { TimerSet } from './timers'
 
 // The persona methods answer a dead session with either code.
 const SIGNED_OUT = ['E003', 'E004']
@@ -104,7 +103,6 @@ export class UserguidCtrl {
   /** Off once a persona is saved, while the home opens. */
   showcontent = true
   private saving = false
-  timers = new TimerSet()
 
   // the onboarding chat
   readonly chat: Conversation<UserguidCtrl>
@@ -117,14 +115,14 @@ export class UserguidCtrl {
   /** Counts the changes sent: a refusal speaks only for the latest password. */
   private changes = 0
   private finishing = false
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(protected ctx: AppContext) {
     const s = ctx.state
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     s.conv_id_bot = newConvId(ctx)
     s.morvaneimage_agent = ONBOARDING_PICTURE
-    this.chat = new Conversation(ctx, this.timers, onboardingChat, this, this.overlay)
+    this.chat = new Conversation(ctx, this.life, onboardingChat, this)
   }
 
   // ---- the onboarding chat ----
@@ -223,7 +221,7 @@ export class UserguidCtrl {
       this.errormessage_changepassword = ''
       if (this.changepasswordpostback) this.postback(this.changepasswordpostback, '')
     } else if (r.status === 'fail') {
-      if (this.chat.left) return
+      if (this.life.left) return
       // "Done" closed the dialog: it opens again so the refusal is read, not taken for a change
       this.errormessage_changepassword = str(r.rec, 'errormessage')
       this.showchangepassword = true
@@ -238,7 +236,7 @@ export class UserguidCtrl {
     const { state: s, platform: p } = this.ctx
     internetcheck(this.ctx)
     const record: Rec = { ...(storedProfile(this.ctx.platform.storage) ?? {}) }
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.finishing = true
     record.user_profile = { ...asRecord(record.user_profile), signup_completed: 1 }
     record.xheader = s.xheaders
@@ -248,12 +246,12 @@ export class UserguidCtrl {
     if (!reply.ok || !readStatus(reply.json).ok) {
       this.finishing = false
       s.internetstatus = true
-      this.overlay.lower()
+      this.life.overlay.lower()
       return
     }
-    if (this.chat.left) return
-    this.timers.after(1000, () => {
-      this.overlay.lower()
+    if (this.life.left) return
+    this.life.timers.after(1000, () => {
+      this.life.overlay.lower()
       this.ctx.nav.go('/tavroselection')
     })
   }
@@ -309,12 +307,12 @@ export class UserguidCtrl {
       this.carouselready++
       return
     }
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     const stored = storedProfile(this.ctx.platform.storage)
     const body = stored ? { profile_id: stored.profile_id } : {}
     const reply = await call(this.ctx, { path: 'registration/fetchBotLisT', body, timeout: 15000 })
-    this.overlay.lower()
+    this.life.overlay.lower()
     const code = this.answered(reply)
     if (code?.success !== 'GT004') return
     const cards = list(code.payload).filter(isRecord) as unknown as PersonaCard[]
@@ -346,13 +344,13 @@ export class UserguidCtrl {
   }
 
   hidetavroselection(): void {
-    this.timers.after(3000, () => { this.ctx.state.loginactive = true })
+    this.life.timers.after(3000, () => { this.ctx.state.loginactive = true })
   }
 
   /** A tap on an arrow: the furniture steps aside while the cards turn, then fades back. */
   turncarousel(): void {
     this.carouselbusy = true
-    this.timers.after(1300, () => { this.carouselbusy = false })
+    this.life.timers.after(1300, () => { this.carouselbusy = false })
   }
 
   /** Saves the chosen persona and opens the home dashboard. */
@@ -362,13 +360,13 @@ export class UserguidCtrl {
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
     this.saving = true
-    this.overlay.raise()
+    this.life.overlay.raise()
     const reply = await call(this.ctx, {
       path: 'registration/saveTavro',
       body: { profile_id: s.profile?.profile_id, session_id: s.profile?.session_id, guid },
     })
     this.saving = false
-    this.overlay.lower()
+    this.life.overlay.lower()
     const code = this.answered(reply)
     if (code?.success !== 'GT005') return
     const persona = asRecord(code.payload) as Persona
@@ -403,9 +401,7 @@ export class UserguidCtrl {
   }
 
   dispose(): void {
-    this.chat.dispose()
-    this.timers.clear()
+    this.life.end()
     this.passwordd = ''
-    this.overlay.release()
   }
 }

@@ -1,8 +1,8 @@
 // The report of a question set, in flow on the question page and on its own page.
 import { asRecord, isFalseText, isRecord, str } from '../api/read'
 import { call, type AppContext } from './context'
-import { OverlayHold } from './overlay'
 import { readRadarPoints, type RadarPoint } from './radar'
+import { ScreenLife } from './screenLife'
 
 export type ReportKind = 'explore' | 'aspiration' | 'role'
 
@@ -47,11 +47,14 @@ export class ReportArea {
   points: RadarPoint[] = []
   url = ''
   private seq = 0
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
-  /** In flow the report shares its question page's hold, so the page's lowering after a submission covers the report's load too. */
-  constructor(private ctx: AppContext, readonly kind: ReportKind, private standalone: boolean, overlay?: OverlayHold) {
-    this.overlay = overlay ?? new OverlayHold(ctx)
+  /**
+   * The report lives its page's life: in flow the question page's, so the page's lowering after a
+   * submission covers the report's load too; on a page of its own, its controller's or one of its own.
+   */
+  constructor(private ctx: AppContext, readonly kind: ReportKind, private standalone: boolean, life?: ScreenLife) {
+    this.life = life ?? new ScreenLife(ctx)
   }
 
   get failureText(): string {
@@ -65,21 +68,21 @@ export class ReportArea {
 
   /** The page is left: a report still loading drops its reply and lowers the overlay it raised. */
   dispose(): void {
-    this.overlay.release()
+    this.life.end()
   }
 
   async load(): Promise<void> {
     const seq = ++this.seq
     const req = REQUESTS[this.kind]
     this.view = 'loading'
-    this.overlay.raise()
+    this.life.overlay.raise()
     const id = this.ctx.state.profile?.profile_id
     const reply = await call(this.ctx, req.byQuery
       ? { path: req.path, query: { profile_id: id }, body: {}, timeout: req.timeout }
       : { path: req.path, body: { profile_id: id }, timeout: req.timeout })
     // only the request asked for last, and only while its page is shown
-    if (this.overlay.left || seq !== this.seq) return
-    this.overlay.lower()
+    if (this.life.left || seq !== this.seq) return
+    this.life.overlay.lower()
     if (!reply.ok) {
       this.view = this.ctx.platform.device.online() ? 'slow' : 'nonetwork'
       return

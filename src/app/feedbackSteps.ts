@@ -3,8 +3,9 @@
 import { asRecord, readCode, str } from '../api/read'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
-import { lowerOverlayForAll, OverlayHold } from './overlay'
+import { lowerOverlayForAll } from './overlay'
 import { readRadarPoints, type RadarPoint } from './radar'
+import { ScreenLife } from './screenLife'
 import { relogin } from './session'
 import { DEFAULT_ERROR } from './state'
 
@@ -45,14 +46,11 @@ export class FeedbackSteps {
   feedbackdonedialog = false
   copytooltip = COPY_TIP
 
-  /** Set when the screen is left: a reply still on its way changes nothing here. */
-  protected left = false
-
-  protected readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(protected ctx: AppContext) {
     const p = ctx.platform
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
     this.feedback_status = p.storage.get('feedback_status') ?? ''
     this.role_status = p.storage.get('role_status') ?? ''
     // building the controller lowers the overlay, whoever holds it
@@ -77,11 +75,11 @@ export class FeedbackSteps {
     this.functionInvoked = 'shareYourFeedback'
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'realize/requestFeedback', body: { profile_id: this.profile_id }, timeout: 20000 })
-    this.overlay.lower()
-    if (this.left) return
+    this.life.overlay.lower()
+    if (this.life.left) return
     if (!reply.ok) {
       this.apifailed = true
       s.internetstatus = true
@@ -121,17 +119,17 @@ export class FeedbackSteps {
     this.functionInvoked = 'feedbackDone'
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'tavrochat', path: 'realize/feedbackDone', body: { profile_id: this.profile_id }, timeout: 15000 })
-    this.overlay.lower()
+    this.life.overlay.lower()
     const code = reply.ok ? readCode(reply.json) : undefined
     // the server has recorded the step: the device keeps it, wherever the user is by now
     if (code?.success === 'TC010') {
       p.storage.set('feedback_status', 'Done')
       p.storage.set('feedback', 'Done')
     }
-    if (this.left) return
+    if (this.life.left) return
     if (!code) {
       this.apifailed = true
       return
@@ -153,7 +151,7 @@ export class FeedbackSteps {
   /** The report page's load; it runs no connection check. */
   async feedback_reportpage(): Promise<void> {
     const { platform: p } = this.ctx
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.internetflag2 = false
     const reply = await call(this.ctx, {
       root: 'tavrochat',
@@ -162,8 +160,8 @@ export class FeedbackSteps {
       body: { profile_id: this.profile_id },
       timeout: 15000,
     })
-    this.overlay.lower()
-    if (this.left) return
+    this.life.overlay.lower()
+    if (this.life.left) return
     if (!reply.ok) {
       this.feedbackreport2 = false
       this.aspintflag = false
@@ -226,8 +224,8 @@ export class FeedbackSteps {
     this.copylinkdialog = false
   }
 
+  /** The screen is left: a reply still on its way changes nothing here. */
   dispose(): void {
-    this.left = true
-    this.overlay.release()
+    this.life.end()
   }
 }

@@ -140,6 +140,27 @@ describe('a screen left while its request is on its way', () => {
   })
 })
 
+describe('a screen left before its reply comes', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  // answered as a success, so a late reply gets as far as it can: it may still store what the server recorded
+  it.each(SCREENS)('%s: its late reply moves nothing and starts nothing of the screen', async (_name, path, open) => {
+    vi.useFakeTimers()
+    const t = fakeApp({ halvenai: JSON.stringify({ profile_id: 'P1' }) })
+    t.ctx.state.profile = { profile_id: 'P1', session_id: 'S1' }
+    const release = holdReplies(t)
+    t.server.always(path, { json: { status: 'success' } })
+    const [screen, request] = open(t.ctx)
+    void request()
+    screen.dispose()
+    const moved = [...t.moves]
+    release()
+    for (let i = 0; i < 5; i++) await settle()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([t.moves, t.ctx.state.loader]).toEqual([moved, false])
+  })
+})
+
 describe('the home\'s module status, answered after the home was left', () => {
   const STATUS = { status: 'success', EXPLORE: 'DONE', ASPIRATION: 'DONE' }
 

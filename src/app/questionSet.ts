@@ -3,10 +3,9 @@ import { asRecord, isFalseText, isRecord, list, readStatus, str, type Rec } from
 import { ReportArea, type ReportKind } from './assessmentReport'
 import { connectionStatus } from './connection'
 import { call, type AppContext } from './context'
-import { OverlayHold } from './overlay'
+import { ScreenLife } from './screenLife'
 import { logout } from './session'
 import { escapeHtml } from './conversation/text'
-import { TimerSet } from './timers'
 
 export interface AssessmentOption {
   option_text: string
@@ -129,16 +128,14 @@ export class QuestionSet {
   reported = false
   readonly report: ReportArea
 
-  private readonly timers = new TimerSet()
+  readonly life: ScreenLife
   private body: Rec = {}
   private tapped = false
-  private gone = false
-  private readonly overlay: OverlayHold
   private moveSeq = { prev: 0, next: 0 }
 
   constructor(private ctx: AppContext, readonly kind: QuestionSetKind) {
-    this.overlay = new OverlayHold(ctx)
-    this.report = new ReportArea(ctx, kind.report, false, this.overlay)
+    this.life = new ScreenLife(ctx)
+    this.report = new ReportArea(ctx, kind.report, false, this.life)
   }
 
   get total(): number {
@@ -157,10 +154,7 @@ export class QuestionSet {
 
   /** The page is left: its delays stop and late replies change nothing on it. */
   dispose(): void {
-    this.gone = true
-    this.timers.clear()
-    this.report.dispose()
-    this.overlay.release()
+    this.life.end()
   }
 
   // ---- start ----
@@ -176,13 +170,13 @@ export class QuestionSet {
     this.reported = false
     this.prevHidden = false
     this.showArea = true
-    this.overlay.raise()
+    this.life.overlay.raise()
     const fields = { user_input: kind.startInput, profile_id: s.profile?.profile_id, conv_id_bot: s.conv_id_bot, session_id: s.profile?.session_id }
     const body = kind.requestObject === 'shared' ? Object.assign(s.datas, fields) : { ...fields }
     this.body = body
     const reply = await call(ctx, { path: kind.start, body })
-    if (this.gone) return
-    this.overlay.lower()
+    if (this.life.left) return
+    this.life.overlay.lower()
     if (!reply.ok) {
       this.startFailed = true
       return
@@ -205,7 +199,7 @@ export class QuestionSet {
 
   /** Records an answer to question k (none at the start) and shows the next question. */
   record(option?: AssessmentOption, k = 0): void {
-    if (this.gone) return
+    if (this.life.left) return
     this.submitFailed = false
     connectionStatus(this.ctx)
     if (this.ctx.state.checkinternet === 'offline') return
@@ -232,7 +226,7 @@ export class QuestionSet {
 
   /** A tap on an option of the question on screen. */
   choose(option: AssessmentOption): void {
-    if (this.gone || this.tapped || !this.showOptions) return
+    if (this.life.left || this.tapped || !this.showOptions) return
     connectionStatus(this.ctx)
     if (this.ctx.state.checkinternet === 'offline') return
     const k = this.exqindex
@@ -243,13 +237,13 @@ export class QuestionSet {
     this.chosenImage = option.image
     if (k === this.questions.length - 1) this.prevHidden = true
     this.showOptions = false
-    this.timers.after(200, () => { this.showAnswer = true })
-    this.timers.after(3000, () => this.record(option, k))
+    this.life.timers.after(200, () => { this.showAnswer = true })
+    this.life.timers.after(3000, () => this.record(option, k))
   }
 
   /** Prev (-1) or Next (+1) from the question on screen. */
   move(step: -1 | 1): void {
-    if (this.gone) return
+    if (this.life.left) return
     if (this.kind.checkOnMove) {
       connectionStatus(this.ctx)
       if (this.ctx.state.checkinternet === 'offline') return
@@ -266,7 +260,7 @@ export class QuestionSet {
   private grey(which: 'prev' | 'next', ms: number): void {
     const seq = ++this.moveSeq[which]
     this[`${which}Disabled`] = true
-    this.timers.after(ms, () => {
+    this.life.timers.after(ms, () => {
       if (this.moveSeq[which] === seq) this[`${which}Disabled`] = false
     })
   }
@@ -295,7 +289,7 @@ export class QuestionSet {
     this.exqindex = i
     this.tapped = false
     this.showQuestion = true
-    this.timers.after(FADE, () => { this.showOptions = true })
+    this.life.timers.after(FADE, () => { this.showOptions = true })
   }
 
   // ---- submission ----
@@ -305,7 +299,7 @@ export class QuestionSet {
     const s = ctx.state
     this.submitFailed = false
     this.exploserquestion_count = 0
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.hideQuestion()
     if (kind.report === 'explore') this.questionText = ''
     else this.showArea = false
@@ -320,9 +314,9 @@ export class QuestionSet {
       delete body.user_input
     }
     const reply = await call(ctx, { path: kind.save, body, timeout: kind.saveTimeout })
-    if (this.gone) return
+    if (this.life.left) return
     if (!reply.ok) {
-      this.overlay.lower()
+      this.life.overlay.lower()
       this.submitFailed = true
       return
     }
@@ -330,7 +324,7 @@ export class QuestionSet {
     if (!st.ok) {
       const again = st.rec.resubmit
       this.resubmit = again === true || again === 1 ? 0 : 1
-      this.overlay.lower()
+      this.life.overlay.lower()
       this.submitFailed = true
       return
     }
@@ -341,8 +335,8 @@ export class QuestionSet {
     this.reported = true
     this.showArea = true
     void this.report.load()
-    if (kind.overlayAfterSave === 0) this.overlay.lower()
-    else this.timers.after(kind.overlayAfterSave, () => this.overlay.lower())
+    if (kind.overlayAfterSave === 0) this.life.overlay.lower()
+    else this.life.timers.after(kind.overlayAfterSave, () => this.life.overlay.lower())
   }
 
   /** "Restart Questions": the set again from its first question, under the same conversation id. */

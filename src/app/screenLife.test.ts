@@ -5,7 +5,7 @@ import { ScreenLife } from './screenLife'
 describe('a screen\'s life', () => {
   afterEach(() => { vi.useRealTimers() })
 
-  it('ends its timers, its overlay hold and its parts in one call, and a late reply raises nothing', () => {
+  it('ends its timers, its overlay hold and its parts in one call, and a late reply starts or raises nothing', () => {
     vi.useFakeTimers()
     const { ctx } = fakeApp()
     const life = new ScreenLife(ctx)
@@ -18,6 +18,8 @@ describe('a screen\'s life', () => {
     expect(ctx.state.loader).toBe(true)
 
     life.end()
+    life.timers.after(100, () => ticks.push('late once'))
+    life.timers.every(100, () => ticks.push('late every'))
     vi.advanceTimersByTime(5000)
     life.overlay.raise()
     expect([life.left, ctx.state.loader, ticks, part.dispose.mock.calls.length]).toEqual([true, false, [], 1])

@@ -36,7 +36,7 @@ export class ScreenLife {
   end(): void {
     if (this.ended) return
     this.ended = true
-    this.timers.clear()
+    this.timers.close()
     this.overlay.release()
     for (const end of this.enders.splice(0)) end()
   }

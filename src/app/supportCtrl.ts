@@ -3,7 +3,7 @@ import type { Reply } from '../api/request'
 import { connectionStatus, internetcheck } from './connection'
 import { call, type AppContext } from './context'
 import { openLink } from './links'
-import { OverlayHold } from './overlay'
+import { ScreenLife } from './screenLife'
 import { relogin } from './session'
 import { backtobotman, backtobotmanhome, gotoContentGoalList, gotoLibrarycontent } from './navigation'
 import { DEFAULT_ERROR, openDialog } from './state'
@@ -62,10 +62,10 @@ export class supportCtrl {
   itemsloaded = false
   nouserguide = false
 
-  private readonly overlay: OverlayHold
+  readonly life: ScreenLife
 
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
+    this.life = new ScreenLife(ctx)
   }
 
   private get profile_id() {
@@ -125,9 +125,9 @@ export class supportCtrl {
     const { state: s, platform: p } = this.ctx
     this.sharelogsdialog = false
     this.shareerror = ''
-    this.overlay.raise()
+    this.life.overlay.raise()
     const reply = await call(this.ctx, { path: 'function_call/saveuserlog', query: { profile_id: this.profile_id }, body: storedLog(p.storage.get('tailocalstore')) })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok) {
       s.internetstatus = true
       return
@@ -185,10 +185,10 @@ export class supportCtrl {
     const s = this.ctx.state
     connectionStatus(this.ctx)
     if (s.checkinternet === 'offline') return undefined
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'tavrochat', path, body, timeout: 15000 })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok) {
       this.apifailed = true
       this.apierrormsg = DEFAULT_ERROR
@@ -248,7 +248,7 @@ export class supportCtrl {
   }
 
   dispose(): void {
-    this.overlay.release()
+    this.life.end()
   }
 }
 

@@ -4,6 +4,7 @@ import { markRaw } from 'vue'
 export class TimerSet {
   private ids = new Set<ReturnType<typeof setTimeout>>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
+  private closed = false
 
   constructor() {
     // never made reactive: a view wraps its controller in reactive(), and timer handles need no tracking
@@ -11,6 +12,7 @@ export class TimerSet {
   }
 
   after(ms: number, fn: () => void): void {
+    if (this.closed) return
     const id = setTimeout(() => {
       this.ids.delete(id)
       fn()
@@ -19,7 +21,8 @@ export class TimerSet {
   }
 
   /** A repeating timer; the handle stops this one alone. */
-  every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
+  every(ms: number, fn: () => void): ReturnType<typeof setInterval> | undefined {
+    if (this.closed) return undefined
     const id = setInterval(fn, ms)
     this.intervals.add(id)
     return id
@@ -29,6 +32,12 @@ export class TimerSet {
     if (id === undefined) return
     clearInterval(id)
     this.intervals.delete(id)
+  }
+
+  /** The owner has ended: its timers stop, and a late reply can start none again. */
+  close(): void {
+    this.closed = true
+    this.clear()
   }
 
   clear(): void {

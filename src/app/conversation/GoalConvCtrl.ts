@@ -4,11 +4,10 @@ import { asRecord, isRecord, parseRecord, readCode, str, type Rec } from '../../
 import { call, type AppContext } from '../context'
 import { newConvId } from '../convid'
 import { openLink } from '../links'
-import { OverlayHold } from '../overlay'
 import { setProfile, storedProfile } from '../profile'
+import { ScreenLife } from '../screenLife'
 import { relogin } from '../session'
 import { DEFAULT_ERROR } from '../state'
-import { TimerSet } from '../timers'
 import { Conversation, isFalseBody, type ChatConfig } from './engine'
 import { readReport, type ReportSheet } from './records'
 import {
@@ -48,13 +47,13 @@ export const goalChat: ChatConfig<GoalConvCtrl> = {
     host.gohome()
     return true
   },
-  onSuccess: (reply, host, chat) => {
+  onSuccess: (reply, host) => {
     if (isRecord(reply.nextsession)) {
       const ns = reply.nextsession
       const type = str(ns, 'conversation_type')
       if (type === 'goal' || type === 'progress') {
         // The screen is left here; nothing later in this reply may act (a jump would undo the record).
-        chat.dispose()
+        host.life.end()
         if (type === 'goal') host.closesession(str(ns, 'close'), str(ns, 'next_session'))
         else host.closeProgress(str(ns, 'close'), str(ns, 'next_session'))
         return 'stop'
@@ -98,7 +97,7 @@ export const goalChat: ChatConfig<GoalConvCtrl> = {
 }
 
 export class GoalConvCtrl {
-  readonly timers = new TimerSet()
+  readonly life: ScreenLife
   readonly chat: Conversation<GoalConvCtrl>
   dialog: GoalDialog = ''
 
@@ -115,11 +114,10 @@ export class GoalConvCtrl {
   shareset: Rec = {}
 
   private reportSeq = 0
-  private readonly overlay: OverlayHold
 
   constructor(private ctx: AppContext, private random: () => number = Math.random) {
-    this.overlay = new OverlayHold(ctx)
-    this.chat = new Conversation(ctx, this.timers, goalChat, this, this.overlay)
+    this.life = new ScreenLife(ctx)
+    this.chat = new Conversation(ctx, this.life, goalChat, this)
   }
 
   get web(): boolean {
@@ -128,9 +126,7 @@ export class GoalConvCtrl {
 
   /** Leaving the screen drops its delays, its outstanding turn, and the overlay it holds. */
   dispose(): void {
-    this.chat.dispose()
-    this.timers.clear()
-    this.overlay.release()
+    this.life.end()
   }
 
   // ---- lists ----
@@ -188,10 +184,10 @@ export class GoalConvCtrl {
     // emptied first, so a failed request never shows the previous session's report
     this.sessionreportdata = undefined
     this.dialog = 'sessionreport'
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.apifailed = false
     const reply = await call(this.ctx, { root: 'session_report', path: 'report/get_report', body, timeout: this.timeout })
-    this.overlay.lower()
+    this.life.overlay.lower()
     // only the report asked for last may fill the dialog
     if (seq !== this.reportSeq) return
     if (!reply.ok) {
@@ -255,7 +251,7 @@ export class GoalConvCtrl {
   /** The server finished goal session `c`: the closed code alone decides the next one. */
   closesession(c: string, _next?: string): void {
     const p = this.ctx.platform
-    this.overlay.lower()
+    this.life.overlay.lower()
     const n = GOAL_CODES.indexOf(c as (typeof GOAL_CODES)[number])
     const dates = this.dateMap('goalsessiondate', 'sessiondate')
     if (n >= 0) dates[c] = finishedEntry(Date.now())
@@ -307,7 +303,7 @@ export class GoalConvCtrl {
 
   /** Held over the move home: leaving this screen lowers it, and the home raises its own. */
   gotoaspirationonchange(newSession: string): void {
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.jump([...GOAL_KEYS, ...MODULE_KEYS], newSession, 1000)
   }
 
@@ -319,7 +315,7 @@ export class GoalConvCtrl {
       const profile = storedProfile(this.ctx.platform.storage) ?? { ...s.profile }
       setProfile(this.ctx, { ...profile, session_id: newSession })
     }
-    this.timers.after(delay, () => {
+    this.life.timers.after(delay, () => {
       s.redirection = true
       this.ctx.nav.go('/bot')
     })
@@ -338,7 +334,7 @@ export class GoalConvCtrl {
   private async shareRequest(path: string, flag: 'showshare' | 'validateshow'): Promise<void> {
     const { state: s, platform: p } = this.ctx
     this.dialog = ''
-    this.overlay.raise()
+    this.life.overlay.raise()
     this.shareset = { session_id: s.profile?.session_id, goal_guid: s.goal_guid }
     const reply = await call(this.ctx, {
       path,
@@ -346,7 +342,7 @@ export class GoalConvCtrl {
       body: this.shareset,
       timeout: 20000,
     })
-    this.overlay.lower()
+    this.life.overlay.lower()
     if (!reply.ok) {
       this.chat.loader = false
       s.internetstatus = true

@@ -2,10 +2,9 @@
 import { readCode, str, type Rec } from '../../api/read'
 import { connectionStatus } from '../connection'
 import { call, type AppContext } from '../context'
-import { OverlayHold } from '../overlay'
+import { ScreenLife } from '../screenLife'
 import { relogin } from '../session'
 import { closeDialog, DEFAULT_ERROR, type DialogName } from '../state'
-import { TimerSet } from '../timers'
 import { Conversation, type ChatConfig } from './engine'
 import { scriptedChat, scriptedLook } from './scripted'
 
@@ -52,7 +51,7 @@ export const redoChat: ChatConfig<RedoCtrl> = {
 }
 
 export class RedoCtrl {
-  readonly timers = new TimerSet()
+  readonly life: ScreenLife
   readonly chat: Conversation<RedoCtrl>
   /** The script id per type; only the current type's is filled. */
   scripts: Partial<Record<RedoType, string>> = {}
@@ -61,12 +60,9 @@ export class RedoCtrl {
   /** Set once the first turn has gone: the input bar shows. */
   started = false
 
-  private gone = false
-  private readonly overlay: OverlayHold
-
   constructor(private ctx: AppContext) {
-    this.overlay = new OverlayHold(ctx)
-    this.chat = new Conversation(ctx, this.timers, redoChat, this, this.overlay)
+    this.life = new ScreenLife(ctx)
+    this.chat = new Conversation(ctx, this.life, redoChat, this)
   }
 
   get type(): string {
@@ -78,10 +74,7 @@ export class RedoCtrl {
   }
 
   dispose(): void {
-    this.gone = true
-    this.chat.dispose()
-    this.timers.clear()
-    this.overlay.release()
+    this.life.end()
   }
 
   scriptFor(type: string): string {
@@ -111,11 +104,11 @@ export class RedoCtrl {
     if (s.checkinternet === 'offline') return
     const kind = KINDS[type]
     this.apifailed = false
-    this.overlay.raise()
+    this.life.overlay.raise()
     const body: Rec = { profile_id: s.profile?.profile_id }
     const reply = await call(ctx, { root: 'redo', path: kind.path, body, timeout: 15000 })
-    if (this.gone) return
-    this.overlay.lower()
+    if (this.life.left) return
+    this.life.overlay.lower()
     if (!reply.ok) {
       this.apierrormsg = DEFAULT_ERROR
       this.apifailed = true

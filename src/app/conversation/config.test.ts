@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onboardingChat } from '../UserguidCtrl'
 import { chatApp, fail, raw, type ChatApp } from './chat.testkit'
-import { TimerSet } from '../timers'
+import { ScreenLife } from '../screenLife'
 import { Conversation, type ChatConfig } from './engine'
 
 // The onboarding chat's own settings with no screen behind them: its taps, left out, are all that use the host.
@@ -10,7 +10,7 @@ const onboardingLike = { ...onboardingChat, look: undefined, openDialog: undefin
 
 function setup(config: ChatConfig<null> | ((f: ChatApp) => ChatConfig<null>)) {
   const f = chatApp({}, { profile: { profile_id: 'P1', session_id: 'X1' }, conv_id_bot: 'C1', datas: { left_by: 'goal list' } })
-  return { ...f, chat: new Conversation(f.ctx, new TimerSet(), typeof config === 'function' ? config(f) : config, null) }
+  return { ...f, chat: new Conversation(f.ctx, new ScreenLife(f.ctx), typeof config === 'function' ? config(f) : config, null) }
 }
 
 beforeEach(() => { vi.useFakeTimers() })

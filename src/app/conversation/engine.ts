@@ -4,6 +4,7 @@ import type { Reply } from '../../api/request'
 import { connectionStatus } from '../connection'
 import { call, type AppContext, type Root } from '../context'
 import type { OverlayHold } from '../overlay'
+import { ScreenLife } from '../screenLife'
 import { logout } from '../session'
 import type { AppState } from '../state'
 import type { TimerSet } from '../timers'
@@ -121,6 +122,22 @@ export interface ChatView {
   focusin(): void
 }
 
+/** What a chat needs of its screen's life. */
+type ChatLife = Pick<ScreenLife, 'timers' | 'left' | 'end'> & { readonly overlay?: OverlayHold }
+
+function ownLife(timers: TimerSet, overlay?: OverlayHold): ChatLife {
+  let ended = false
+  return {
+    timers,
+    overlay,
+    get left() { return ended },
+    end() {
+      ended = true
+      timers.clear()
+    },
+  }
+}
+
 /** One conversation, for one visit of its screen. */
 export class Conversation<H = unknown> implements ChatView {
   messages: ChatMessage[] = []
@@ -163,16 +180,20 @@ export class Conversation<H = unknown> implements ChatView {
 
   private nextId = 1
   private openFrom = 0
-  private gone = false
+  /** Its screen's life: the chat's delays are the screen's, the retry bubble lowers the screen's hold, and leaving the screen ends the chat. */
+  private readonly life: ChatLife
 
+  constructor(ctx: AppContext, life: ScreenLife, config: ChatConfig<H>, host: H)
+  /** A chat on a screen that keeps its own timers and hold: its `dispose()` ends it. */
+  constructor(ctx: AppContext, timers: TimerSet, config: ChatConfig<H>, host: H, overlay?: OverlayHold)
   constructor(
     private ctx: AppContext,
-    private timers: TimerSet,
+    life: ScreenLife | TimerSet,
     readonly config: ChatConfig<H>,
     private host: H,
-    /** The overlay hold of its screen, which the retry bubble lowers. */
-    private overlay?: OverlayHold,
+    overlay?: OverlayHold,
   ) {
+    this.life = life instanceof ScreenLife ? life : ownLife(life, overlay)
     this.timeout = config.timeout
   }
 
@@ -180,14 +201,9 @@ export class Conversation<H = unknown> implements ChatView {
     return this.config.retry.text(this.ctx.state)
   }
 
-  /** The screen is left: pending delays are dropped and a late reply changes nothing. */
+  /** Ends the screen the chat runs on: pending delays are dropped and a late reply changes nothing. */
   dispose(): void {
-    this.gone = true
-    this.timers.clear()
-  }
-
-  get left(): boolean {
-    return this.gone
+    this.life.end()
   }
 
   // ---- bubbles ----
@@ -227,12 +243,12 @@ export class Conversation<H = unknown> implements ChatView {
   }
 
   scrollchattobottom(): void {
-    this.timers.after(100, () => { this.scrollSeq++ })
+    this.life.timers.after(100, () => { this.scrollSeq++ })
   }
 
   private focusInputBox(): void {
     this.focusSeq++
-    this.timers.after(1000, () => { this.focusSeq++ })
+    this.life.timers.after(1000, () => { this.focusSeq++ })
   }
 
   // ---- buttons ----
@@ -288,7 +304,7 @@ export class Conversation<H = unknown> implements ChatView {
 
   /** One turn: `value` goes as `user_input`; the label is echoed, the bot line shown before sending. */
   postback(value: string, label?: string, botline?: string, record?: ReplyButton): void {
-    if (this.gone) return
+    if (this.life.left) return
     const s = this.ctx.state
     this.functionCalled = 'postback'
     connectionStatus(this.ctx)
@@ -311,14 +327,14 @@ export class Conversation<H = unknown> implements ChatView {
 
   /** A more-options tap: the label at once, the turn 2,000 ms later. */
   postbackbutton3(value: string, label?: string, botline?: string, record?: ReplyButton): void {
-    if (this.gone) return
+    if (this.life.left) return
     const delay = botline ? 0 : this.config.moreTypingDelay
     if (delay === 0) this.loader = true
-    else this.timers.after(delay, () => { this.loader = true })
+    else this.life.timers.after(delay, () => { this.loader = true })
     this.closeChoices()
     if (label) this.addUser(label)
     this.scrollchattobottom()
-    this.timers.after(2000, () => {
+    this.life.timers.after(2000, () => {
       if (botline) {
         this.addBot(botline)
         this.scrollchattobottom()
@@ -349,7 +365,7 @@ export class Conversation<H = unknown> implements ChatView {
 
   private async send(value: string, body: Rec): Promise<void> {
     const reply = await call(this.ctx, { root: this.config.root ?? 'main', path: this.config.path, body, timeout: this.timeout })
-    if (this.gone) return
+    if (this.life.left) return
     if (!reply.ok) this.transportFailed(value)
     else this.handleReply(reply)
   }
@@ -369,7 +385,7 @@ export class Conversation<H = unknown> implements ChatView {
     this.showcontinue = true
     this.trycount = 0
     this.loader = false
-    this.overlay?.lower()
+    this.life.overlay?.lower()
     this.scrollchattobottom()
   }
 
@@ -388,7 +404,7 @@ export class Conversation<H = unknown> implements ChatView {
     const { config } = this
     if (config.signedOut?.(reply)) {
       void logout(this.ctx, false)
-      this.dispose()
+      this.life.end()
       return
     }
     this.loader = false
@@ -399,14 +415,14 @@ export class Conversation<H = unknown> implements ChatView {
     }
     this.resetTurnState()
     if (config.onSuccess?.(r, this.host, this) === 'stop') return
-    if (this.gone) return
+    if (this.life.left) return
 
     const payload = asRecord(r.payload)
     const buttons = readButtons(payload.buttons)
     if (buttons.length === 1 && buttons[0].text === AUTORESPONSE) {
       const next = str(buttons[0], 'postback')
       this.loader = config.autoresponseTyping
-      this.timers.after(4000, () => {
+      this.life.timers.after(4000, () => {
         if (config.autoresponseTyping) this.loader = true
         this.postback(next)
       })
@@ -487,7 +503,7 @@ export class Conversation<H = unknown> implements ChatView {
   /** Sends the text of the input box, if the rules accept it. */
   getusermessage(): void {
     // A second turn never starts while one is in flight.
-    if (this.gone || this.loader) return
+    if (this.life.left || this.loader) return
     this.functionCalled = 'getusermessage'
     connectionStatus(this.ctx)
     if (this.ctx.state.checkinternet === 'offline') return
@@ -511,7 +527,7 @@ export class Conversation<H = unknown> implements ChatView {
     const value = this.buttons_postback
     if (this.bot_text) {
       const line = this.bot_text
-      this.timers.after(2000, () => {
+      this.life.timers.after(2000, () => {
         this.addBot(line)
         this.scrollchattobottom()
         this.postback(value)
@@ -547,7 +563,7 @@ export class Conversation<H = unknown> implements ChatView {
 
   /** Shows the next question of the open set, or closes the set and sends its answers. */
   questionsethandeler(): void {
-    if (this.gone) return
+    if (this.life.left) return
     this.loader = false
     if (this.questionsetcount < this.questionset.length) {
       const q = this.questionset[this.questionsetcount]
@@ -575,17 +591,17 @@ export class Conversation<H = unknown> implements ChatView {
       const m = this.addBot(summary)
       m.ansset = groups
     }
-    this.timers.after(500, () => this.scrollchattobottom())
+    this.life.timers.after(500, () => this.scrollchattobottom())
     const closing = this.postbackgoalquestiontype
     // Without a closing postback there is nothing the server could take the answers as.
     if (closing === undefined) return
     this.loader = true
-    this.timers.after(3000, () => this.postback(closing, ''))
+    this.life.timers.after(3000, () => this.postback(closing, ''))
   }
 
   /** Picks a card of the open question. */
   setnetxtoptionset(card: OptionCard): void {
-    if (this.gone) return
+    if (this.life.left) return
     this.functionCalled = 'setnetxtoptionset'
     connectionStatus(this.ctx)
     this.storemessage = card
@@ -600,7 +616,7 @@ export class Conversation<H = unknown> implements ChatView {
     this.addUser(str(card, 'display_text'))
     this.scrollchattobottom()
     this.loader = true
-    this.timers.after(2000, () => this.questionsethandeler())
+    this.life.timers.after(2000, () => this.questionsethandeler())
   }
 }
 
