@@ -17,8 +17,6 @@ const SCREEN_LIFE = [
 ]
 // what outlives any screen makes its own: the app's timers, a sign-out's or a delayed move's hold
 const APP_WIDE_OWNERS = ['src/makeApp.ts', 'src/app/screenLife.ts', 'src/app/session.ts', 'src/app/navigation.ts', 'src/app/update.ts']
-// the coaching view keeps its own until it is a ScreenLife itself
-const OWN_LIFE_YET = ['src/app/humanchat/view.ts', 'src/app/humanchat/livechat.ts']
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/'] },
@@ -45,7 +43,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', '**/*.testkit.ts', ...APP_WIDE_OWNERS, ...OWN_LIFE_YET],
+    ignores: ['**/*.test.ts', '**/*.testkit.ts', ...APP_WIDE_OWNERS],
     rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES, NO_FOREIGN_HOLDS, ...SCREEN_LIFE] },
   },
   { files: ['src/app/overlay.ts'], rules: { 'no-restricted-syntax': ['error', NO_LOGGED_BODIES] } },

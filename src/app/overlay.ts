@@ -12,11 +12,6 @@ export class OverlayHold {
 
   constructor(private ctx: AppContext) {}
 
-  /** The screen has been left. */
-  get left(): boolean {
-    return this.gone
-  }
-
   raise(): void {
     if (this.gone) return
     this.ctx.state.overlayHolds.add(this.id)

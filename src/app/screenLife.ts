@@ -1,4 +1,3 @@
-import { markRaw } from 'vue'
 import type { AppContext } from './context'
 import { OverlayHold } from './overlay'
 import { TimerSet } from './timers'
@@ -17,8 +16,6 @@ export class ScreenLife {
 
   constructor(ctx: AppContext) {
     this.overlay = new OverlayHold(ctx)
-    // a controller is wrapped in reactive(); nothing here is drawn
-    markRaw(this)
   }
 
   /** The screen has been left: what a reply would change is gone with it. */
@@ -26,7 +23,7 @@ export class ScreenLife {
     return this.ended
   }
 
-  /** Has `end()` also end a part the screen built (a chat engine, a sub-page); a part built after the end ends at once. */
+  /** Has `end()` also end a part the screen built (a question page, a live chat); a part built after the end ends at once. */
   owns<T extends { dispose(): void }>(part: T): T {
     if (this.ended) part.dispose()
     else this.enders.push(() => part.dispose())

@@ -40,9 +40,9 @@ export const redoChat: ChatConfig<RedoCtrl> = {
   ...scriptedChat,
   goalGuid: (ctx, host) => host.scriptFor(ctx.state.redoconvoType),
   devicePostback: (value, host) => host.relook(value),
-  onSuccess: (reply, host, chat) => {
+  onSuccess: (reply, host) => {
     if (!('DONE' in reply)) return
-    host.finish(str(reply, 'DONE'), chat)
+    host.finish(str(reply, 'DONE'))
     return 'stop'
   },
   retry: { text: (s) => s.apierrormsg, label: 'Retry', repeat: 'step' },
@@ -142,13 +142,13 @@ export class RedoCtrl {
   }
 
   /** A reply with DONE: the question set is left behind; a known value marks it done and moves on. */
-  finish(value: string, chat: Conversation<RedoCtrl>): void {
+  finish(value: string): void {
     const { state: s, platform } = this.ctx
     s.ExpAspRole = ''
     for (const d of LEAVE_DIALOGS) if (s.dialogs[d]) closeDialog(s, d)
     const done = Object.hasOwn(DONE, value) ? DONE[value] : undefined
     if (!done) return
-    chat.dispose()
+    this.life.end()
     platform.storage.set(done.key, 'Done')
     this.ctx.nav.go(done.path)
   }

@@ -3,11 +3,9 @@ import { asRecord, isFalsy, list, str, type Rec } from '../../api/read'
 import type { Reply } from '../../api/request'
 import { connectionStatus } from '../connection'
 import { call, type AppContext, type Root } from '../context'
-import type { OverlayHold } from '../overlay'
-import { ScreenLife } from '../screenLife'
+import type { ScreenLife } from '../screenLife'
 import { logout } from '../session'
 import type { AppState } from '../state'
-import type { TimerSet } from '../timers'
 import {
   readButtons,
   readKnowMore,
@@ -122,22 +120,6 @@ export interface ChatView {
   focusin(): void
 }
 
-/** What a chat needs of its screen's life. */
-type ChatLife = Pick<ScreenLife, 'timers' | 'left' | 'end'> & { readonly overlay?: OverlayHold }
-
-function ownLife(timers: TimerSet, overlay?: OverlayHold): ChatLife {
-  let ended = false
-  return {
-    timers,
-    overlay,
-    get left() { return ended },
-    end() {
-      ended = true
-      timers.clear()
-    },
-  }
-}
-
 /** One conversation, for one visit of its screen. */
 export class Conversation<H = unknown> implements ChatView {
   messages: ChatMessage[] = []
@@ -181,29 +163,17 @@ export class Conversation<H = unknown> implements ChatView {
   private nextId = 1
   private openFrom = 0
   /** Its screen's life: the chat's delays are the screen's, the retry bubble lowers the screen's hold, and leaving the screen ends the chat. */
-  private readonly life: ChatLife
-
-  constructor(ctx: AppContext, life: ScreenLife, config: ChatConfig<H>, host: H)
-  /** A chat on a screen that keeps its own timers and hold: its `dispose()` ends it. */
-  constructor(ctx: AppContext, timers: TimerSet, config: ChatConfig<H>, host: H, overlay?: OverlayHold)
   constructor(
     private ctx: AppContext,
-    life: ScreenLife | TimerSet,
+    private readonly life: ScreenLife,
     readonly config: ChatConfig<H>,
     private host: H,
-    overlay?: OverlayHold,
   ) {
-    this.life = life instanceof ScreenLife ? life : ownLife(life, overlay)
     this.timeout = config.timeout
   }
 
   get retryText(): string {
     return this.config.retry.text(this.ctx.state)
-  }
-
-  /** Ends the screen the chat runs on: pending delays are dropped and a late reply changes nothing. */
-  dispose(): void {
-    this.life.end()
   }
 
   // ---- bubbles ----
@@ -385,7 +355,7 @@ export class Conversation<H = unknown> implements ChatView {
     this.showcontinue = true
     this.trycount = 0
     this.loader = false
-    this.life.overlay?.lower()
+    this.life.overlay.lower()
     this.scrollchattobottom()
   }
 

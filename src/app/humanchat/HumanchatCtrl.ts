@@ -63,7 +63,7 @@ export class HumanchatCtrl {
   }
 
   get purpose(): PurposeChat {
-    return this.part('purpose', (ctx, view) => view.owns(new PurposeChat(ctx, view)))
+    return this.part('purpose', (ctx, view) => new PurposeChat(ctx, view))
   }
 
   dispose(): void {

@@ -32,11 +32,7 @@ export class PurposeChat implements PurposeHost {
   readonly chat: Conversation<PurposeHost>
 
   constructor(private ctx: AppContext, view: HumanView) {
-    this.chat = new Conversation<PurposeHost>(ctx, view.timers, purposeChat, this, view.overlay)
-  }
-
-  dispose(): void {
-    this.chat.dispose()
+    this.chat = new Conversation<PurposeHost>(ctx, view, purposeChat, this)
   }
 
   startchat_CPT(): void {

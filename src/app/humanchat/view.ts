@@ -1,6 +1,5 @@
 // What every human-coaching screen has, whichever parts it uses: its life (timers, overlay hold), its
 // error box, and the requests of the coaching server's appointment module.
-import { shallowReactive } from 'vue'
 import { readCode, type CodeReply, type Rec } from '../../api/read'
 import type { Reply } from '../../api/request'
 import { connectionStatus } from '../connection'
@@ -40,38 +39,15 @@ export function setKey(ctx: AppContext, key: string, value: unknown): void {
  * on the overlay are the life's, and end with it.
  */
 export class HumanView extends ScreenLife implements HumanScreen {
-  // the life is never drawn (it is kept raw), so what the screen draws of it is reactive on its own
-  private readonly drawn = shallowReactive({ apierrormsg: DEFAULT_ERROR, apifailed: false, scrollSeq: 0 })
+  apierrormsg = DEFAULT_ERROR
+  apifailed = false
+  /** Bumped when the view should scroll its content area to the bottom. */
+  scrollSeq = 0
   /** The sending controls whose request is in flight: further taps are ignored. */
   private inflight = new Set<string>()
 
   constructor(private ctx: AppContext) {
     super(ctx)
-  }
-
-  get apierrormsg(): string {
-    return this.drawn.apierrormsg
-  }
-
-  set apierrormsg(text: string) {
-    this.drawn.apierrormsg = text
-  }
-
-  get apifailed(): boolean {
-    return this.drawn.apifailed
-  }
-
-  set apifailed(failed: boolean) {
-    this.drawn.apifailed = failed
-  }
-
-  /** Bumped when the view should scroll its content area to the bottom. */
-  get scrollSeq(): number {
-    return this.drawn.scrollSeq
-  }
-
-  set scrollSeq(seq: number) {
-    this.drawn.scrollSeq = seq
   }
 
   showfailure(message: string): void {
