@@ -158,6 +158,7 @@ export class QuestionSet {
   /** The page is left: its delays stop and late replies change nothing on it. */
   dispose(): void {
     this.gone = true
+    this.ctx.state.setsaved = false
     this.timers.clear()
     this.report.dispose()
     this.overlay.release()
@@ -174,6 +175,7 @@ export class QuestionSet {
     this.startFailed = false
     this.submitFailed = false
     this.reported = false
+    s.setsaved = false
     this.prevHidden = false
     this.showArea = true
     this.overlay.raise()
@@ -339,6 +341,7 @@ export class QuestionSet {
       ctx.platform.storage.set('feedback', 'Done')
     }
     this.reported = true
+    s.setsaved = true
     this.showArea = true
     void this.report.load()
     if (kind.overlayAfterSave === 0) this.overlay.lower()

@@ -79,6 +79,7 @@ export class RedoCtrl {
 
   dispose(): void {
     this.gone = true
+    this.ctx.state.setsaved = false
     this.chat.dispose()
     this.timers.clear()
     this.overlay.release()
@@ -125,6 +126,8 @@ export class RedoCtrl {
     if (code.success === kind.code) {
       this.scripts = { [type]: str(code.payload, 'goal_guid') }
       s.ExpAspRole = kind.role
+      // the chat follows a saved set's report
+      s.setsaved = true
       this.startchat()
     } else if (code.error === 'E003') {
       relogin(ctx, code.message)
