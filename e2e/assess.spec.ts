@@ -159,6 +159,61 @@ test('while a set is open the side menu asks before leaving; staying keeps the q
   await expect(page).toHaveURL(/#!\/edit-profile2$/)
 })
 
+/** Home by the side menu: the leave confirmation's words, then "Leave". */
+async function leaveForHome(page: Page) {
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  await page.getByRole('button', { name: 'Home' }).click()
+  const ask = page.getByRole('dialog', { name: 'Leave for Home?' })
+  await expect(ask).toBeVisible()
+  const words = await ask.locator('p').innerText()
+  await ask.getByRole('button', { name: 'Leave' }).click()
+  await expect(page).toHaveURL(/#!\/bot$/)
+  return words
+}
+
+/** The home once the strengths are saved: the first step says so and points on to the aspirations. */
+async function expectStrengthsKept(page: Page) {
+  const step = page.locator('.panel').filter({ has: page.getByRole('button', { name: /Strengths & aspirations/ }) })
+  await expect(step.locator('.startrow')).toHaveText(/strengths are done/i)
+  await expect(page.locator('.hero .bubble').first()).not.toContainText('Let’s find out what makes you strong')
+  await step.getByRole('button', { name: /Strengths & aspirations/ }).click()
+  await expect(step.getByRole('button', { name: 'View your strengths report' })).toBeVisible()
+}
+
+test('a strengths set left once its answers are saved is kept, and the leave confirmation says so', async ({ page, newUser }) => {
+  test.setTimeout(90_000)
+  const user = await newUser(2)
+  await signIn(page, user.email, user.password)
+  await openPanelEntry(page, /Strengths & aspirations/, 'Explore your strengths')
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await page.locator('.options .option').first().click()
+  await expect(page.locator('.count')).toContainText('1 ANSWERED')
+  await page.getByRole('button', { name: 'Open the menu' }).click()
+  await page.getByRole('button', { name: 'Home' }).click()
+  const ask = page.getByRole('dialog', { name: 'Leave for Home?' })
+  await expect(ask).toContainText('Your answers so far are not kept if you leave now. You can start this question set again from your home screen.')
+  await ask.getByRole('button', { name: 'Stay here' }).click()
+  await answerAll(page, 6, 1)
+  await expect(page.getByText(', this exploration says different things about you.')).toBeVisible({ timeout: 10_000 })
+
+  expect(await leaveForHome(page)).toBe('Your answers are saved, so nothing is lost if you leave now. Your report is on your home screen.')
+  await expectStrengthsKept(page)
+})
+
+test('leaving the reflection chat before its end keeps the strengths set', async ({ page, newUser }) => {
+  test.setTimeout(90_000)
+  const user = await newUser(2)
+  await signIn(page, user.email, user.password)
+  await openPanelEntry(page, /Strengths & aspirations/, 'Explore your strengths')
+  await page.getByRole('button', { name: "Let's begin" }).click()
+  await answerAll(page, 6)
+  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 10_000 })
+  await expect(page.getByRole('button', { name: "Yes, that's me" })).toBeVisible({ timeout: 10_000 })
+
+  expect(await leaveForHome(page)).toContain('Your answers are saved')
+  await expectStrengthsKept(page)
+})
+
 test('the standalone reports of a stage-3 user: the bars, the radar, Know more, and Continue home', async ({ page, newUser }) => {
   // a name with no blank in it wraps inside the bubble rather than widening the page
   const user = await newUser(3, { name: 'Maximilianeduardovonhohenberg-Lichtenstein' })

@@ -62,6 +62,23 @@ test('with the aspirations not finished, the first step does not say done and th
   await expect(page).toHaveURL(/#!\/aspiration_explore$/)
 })
 
+test('with the feedback-and-role module off, its step is not in the journey and the goal waits for the aspirations', async ({ page, newUser }) => {
+  await home(page, newUser, 4)
+  const others = panel(page, 'Feedback & role needs')
+  await expect(others.locator('.chip')).toHaveText('Not in your journey')
+  await expect(others.locator('.startrow')).toContainText('Not part of your journey')
+  await expect(panel(page, 'Your goal').locator('.startrow')).toHaveText('Opens after your aspirations')
+  await expect(page.locator('.glance')).toContainText('0 of 4 steps done')
+  await expect(page.locator('.glance li.off')).toContainText('Others')
+
+  // opened, it says why and offers nothing of the switched-off module
+  await others.getByRole('button', { name: /Feedback & role needs/ }).click()
+  await expect(others.locator('.off-note')).toBeVisible()
+  await expect(others.locator('.off-note')).toContainText('switched off')
+  await expect(others.locator('.details button, .entry')).toHaveCount(0)
+  await page.screenshot({ path: `test-results/shots/home-stage4-${test.info().project.name}.png`, fullPage: true })
+})
+
 test('with the strengths done, the first step says so, points to the aspirations and links the strengths report', async ({ page, newUser }) => {
   await home(page, newUser, 'aspiration')
   await expect(page.locator('.panels')).toHaveAttribute('data-stage', '2')

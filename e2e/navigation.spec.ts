@@ -69,14 +69,25 @@ test('stage 7: the progress panel brings the end of the dashboard into view', as
     .toBe(true)
 })
 
-test('stage 4: the steps behind the user open their detail rows, with the reports of what is finished', async ({ page, newUser }) => {
+test('stage 4: the unfinished first step opens its detail rows; the switched-off step has none', async ({ page, newUser }) => {
   await home(page, newUser, 4)
+  const strengths = panel(page, 'Strengths & aspirations')
+  await strengths.getByRole('button', { name: /Strengths & aspirations/ }).click()
+  await expect(strengths.getByRole('button', { name: 'Finish: Aspirations' })).toBeVisible()
+  const role = panel(page, 'Feedback & role needs')
+  await role.getByRole('button', { name: /Feedback & role needs/ }).click()
+  await expect(role.locator('.off-note')).toBeVisible()
+  await expect(role.locator('.row')).toHaveCount(0)
+})
+
+test('stage 5: the steps behind the user open their detail rows, with the reports of what is finished', async ({ page, newUser }) => {
+  await home(page, newUser, 5)
   const role = panel(page, 'Feedback & role needs')
   await role.getByRole('button', { name: /Feedback & role needs/ }).click()
   await expect(role.getByText('What others said')).toBeVisible()
   const strengths = panel(page, 'Strengths & aspirations')
   await strengths.getByRole('button', { name: /Strengths & aspirations/ }).click()
-  await expect(strengths.getByRole('button', { name: 'Finish: Aspirations' })).toBeVisible()
+  await expect(strengths.getByRole('button', { name: 'View: Aspirations report' })).toBeVisible()
   await follow(page, () => role.getByRole('button', { name: 'View: Role needs report' }).click(), '/role_report')
 })
 

@@ -270,15 +270,18 @@ test('a user at the goal stage browses, saves and confirms a goal, and home move
   await expect(panel(page, 'Goal sessions').getByText('You are here')).toBeVisible()
 })
 
-test('releasing a saved goal goes back to the goal types, and the short and empty lists show', async ({ page, newUser }) => {
+test('releasing a saved goal goes back to the goal types, and the role and feedback types list goals of their own', async ({ page, newUser }) => {
   const user = await newUser(5)
   await signIn(page, user.email, user.password)
   await chooseGoal(page)
 
+  // the intro promises suggestions, so the role type lists some
   await page.getByRole('button', { name: 'Based on role', exact: true }).click()
   await page.getByRole('button', { name: "Let's begin" }).click()
   await expect(page.locator('.goallist .callout').first()).toBeVisible()
-  await expect(page.locator('.goal')).toHaveCount(0)
+  await expect(page.locator('.goal')).toHaveCount(4)
+  await expect(page.getByRole('button', { name: 'Make decisions with data' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Show More' })).toHaveCount(0)
   await page.getByRole('button', { name: 'Back' }).click()
 
   await page.getByRole('button', { name: 'Based on feedback', exact: true }).click()

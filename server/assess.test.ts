@@ -12,7 +12,7 @@ function firstAnswers(set: 'explore' | 'aspiration' | 'role', field: string) {
 }
 
 describe('question sets on the stand-in', () => {
-  it('strengths: start, save, report, then the redo conversation ends with DONE and the module status agrees', async () => {
+  it('strengths: start, save (which finishes the set), report, then the redo conversation ends with DONE', async () => {
     const s = testServer()
     const u = await s.signedIn(2)
     const who = { profile_id: u.profile_id, session_id: u.session_id }
@@ -29,9 +29,27 @@ describe('question sets on the stand-in', () => {
       s.post(`${A}goalapi/bot_response`, { user_input, user_inputtext, ...who, goal_guid: 'RD-EXPLORE', conv_id_bot: 'C1' })
     expect((await turn('S1')).json.message).toContain('<b>Analytical</b>')
     expect((await turn('RD-EXPLORE.told', '<img src=x>')).json.message).toContain('&lt;img src=x&gt;')
-    expect((await s.post(`${A}registration/getuserstatus`, who)).json.EXPLORE).toBe('PENDING')
+    // the answers were saved, so leaving the chat here loses nothing
+    expect((await s.post(`${A}registration/getuserstatus`, who)).json.EXPLORE).toBe('DONE')
     expect((await turn('RD-EXPLORE.end')).json).toMatchObject({ status: 'success', DONE: 'explore' })
     expect((await s.post(`${A}registration/getuserstatus`, who)).json.EXPLORE).toBe('DONE')
+  })
+
+  it.each([
+    ['strengths', 2, 'explore', 'strength_guid', 'save_explore', 'exploreansset', 'EXPLORE'],
+    ['aspirations', 'aspiration', 'aspiration', 'aspire_guid', 'save_aspiration', 'aspirationansset', 'ASPIRATION'],
+  ] as const)('a saved %s set is done at once; a refused one is not', async (_, stage, set, field, save, key, module) => {
+    const s = testServer()
+    const u = await s.signedIn(stage)
+    const who = { profile_id: u.profile_id, session_id: u.session_id, conv_id_bot: 'C1' }
+    const status = async () => (await s.post(`${A}registration/getuserstatus`, who)).json[module]
+    const whole = firstAnswers(set, field)
+    for (const refused of [whole.slice(1), [...whole.slice(1), whole[1]], []]) {
+      expect((await s.post(`${A}explore_aspiration/${save}`, { ...who, [key]: refused })).json).toMatchObject({ status: 'fail', resubmit: false })
+    }
+    expect(await status()).toBe('PENDING')
+    expect((await s.post(`${A}explore_aspiration/${save}`, { ...who, [key]: whole })).json.status).toBe('success')
+    expect(await status()).toBe('DONE')
   })
 
   it('refuses answers of another set, and a saved role set finishes the role step', async () => {

@@ -16,10 +16,13 @@ function rec(x: unknown): Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : {}
 }
 
-/** The answers as a clean list, or undefined when any names a question or option of another set. */
+/**
+ * The answers as a clean list, or undefined when any names a question or option of another set, or when
+ * they do not answer every question once: a saved set counts as done, so it must be whole.
+ */
 export function validAnswers(set: SetName, given: unknown): Record<string, string>[] | undefined {
-  if (!Array.isArray(given)) return undefined
   const questions = QUESTION_SETS[set]
+  if (!Array.isArray(given) || given.length !== questions.length) return undefined
   const field = GUID_FIELD[set]
   const out: Record<string, string>[] = []
   for (const raw of given) {
@@ -27,6 +30,7 @@ export function validAnswers(set: SetName, given: unknown): Record<string, strin
     const q = questions.find((x) => x.question_guid === a.question_guid)
     const o = q?.options.find((x) => x.answer_guid === a.answer_guid)
     if (!q || !o || a.set_guid !== q.set_guid || a[field] !== (o as Record<string, unknown>)[field]) return undefined
+    if (out.some((x) => x.question_guid === q.question_guid)) return undefined
     out.push({ answer_guid: o.answer_guid, [field]: String(a[field]), question_guid: q.question_guid, set_guid: q.set_guid })
   }
   return out

@@ -146,18 +146,21 @@ describe('goal identification', () => {
   const list = async (s: ReturnType<typeof testServer>, u: { profile_id: string; session_id: string }, type_data: string) =>
     (await s.post('/apicorporate/goal_identification/getgoal_list', { user_input: 'STARTGOALIDENTIFICATION', profile_id: u.profile_id, session_id: u.session_id, type_data })).json
 
-  it('a long list, a short one and an empty one, each with intro texts', async () => {
+  it('each goal type lists goals of its own under intro texts that promise them: a long list and short ones', async () => {
     const s = testServer()
     const u = await s.signedIn(5)
-    const lengths = []
+    const lists: Record<string, { goal_guid: string }[]> = {}
     for (const type of ['aspiration', 'feedback', 'role']) {
       const r = await list(s, u, type)
-      lengths.push((r.goallist as unknown[]).length)
+      lists[type] = r.goallist as { goal_guid: string }[]
       expect(r.goaltype).toMatchObject({ goalidentificationtype: [{ reportmessage_message: expect.arrayContaining([expect.stringContaining('<username>')]) }] })
     }
-    // the long one needs "Show More" three times
-    expect(lengths[0]).toBeGreaterThan(15)
-    expect(lengths.slice(1)).toEqual([3, 0])
+    // the long one needs "Show More" three times; the others fit on one screen
+    expect(lists.aspiration.length).toBeGreaterThan(15)
+    for (const type of ['feedback', 'role']) expect(lists[type].length, type).toBeGreaterThanOrEqual(3)
+    for (const type of ['feedback', 'role']) expect(lists[type].length, type).toBeLessThanOrEqual(5)
+    const guids = Object.values(lists).flat().map((g) => g.goal_guid)
+    expect(new Set(guids).size).toBe(guids.length)
   })
 
   it('save, confirm and change move the module status', async () => {

@@ -1,5 +1,5 @@
 // The redo conversations after a question set: scripted like the goal sessions, named by script id
-// in `goal_guid`, and ending with DONE.
+// in `goal_guid`, and ending with DONE. The set was finished by its submission, so the end records nothing.
 import scripts from './data/conversations/redo.json'
 import { topOf } from './assessments'
 import { escapeHtml, turnPayload, type ScriptNode } from './conversation'
@@ -26,15 +26,11 @@ export function isRedoScript(id: unknown): boolean {
 }
 
 /** One redo turn; the user's own text is escaped before it goes into a line. */
-export function redoTurn(user: Account, body: Record<string, unknown>, now: number): Record<string, unknown> {
+export function redoTurn(user: Account, body: Record<string, unknown>): Record<string, unknown> {
   const script = REDO_SCRIPTS[text(body.goal_guid)]
   const node = script && Object.hasOwn(script.nodes, text(body.user_input)) ? script.nodes[text(body.user_input)] : undefined
   if (!node) return { status: 'fail', message: 'I did not understand that. Please try again.' }
-  if (node.done) {
-    if (node.done === 'explore') user.journey.done.EXPLORE ??= now
-    if (node.done === 'aspiration') user.journey.done.ASPIRATION ??= now
-    return { status: 'success', message: '', DONE: node.done, payload: {} }
-  }
+  if (node.done) return { status: 'success', message: '', DONE: node.done, payload: {} }
   const top = escapeHtml(topOf(user, script.set))
   const said = escapeHtml(text(body.user_inputtext).trim())
   const message = node.message.replace('<top>', () => top).replace('<top>', () => top).replace('<said>', () => said)

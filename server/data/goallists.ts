@@ -1,4 +1,5 @@
-// Goals the stand-in suggests, one list per goal type: a long one, a short one and an empty one.
+// Goals the stand-in suggests, one list per goal type: a long one and two short ones. Every intro
+// text promises suggestions, so no type's list is empty.
 
 export interface GoalSuggestionSeed {
   goal_guid: string
@@ -35,6 +36,13 @@ const FEEDBACK_GOALS: [string, string][] = [
   ['Follow up on promises', 'Write down every promise you make and close it within a week.'],
 ]
 
+const ROLE_GOALS: [string, string][] = [
+  ['Plan the team’s work a month ahead', 'Your role asks for planning: map the next four weeks every Friday and share it.'],
+  ['Make decisions with data', 'Back each decision you own with one number, and say which one it was.'],
+  ['Coach people through change', 'Your role needs you to lead change: explain the why before the what, and check in weekly.'],
+  ['Own the results of my area', 'Agree on three measures for your area and report on them every month.'],
+]
+
 function seeds(prefix: string, goals: [string, string][]): GoalSuggestionSeed[] {
   return goals.map(([goal_name, about], i) => ({
     goal_guid: `${prefix}-${i + 1}`,
@@ -47,7 +55,7 @@ function seeds(prefix: string, goals: [string, string][]): GoalSuggestionSeed[] 
 export const GOAL_LISTS: Record<string, GoalSuggestionSeed[]> = {
   aspiration: seeds('asp', ASPIRATION_GOALS),
   feedback: seeds('fb', FEEDBACK_GOALS),
-  role: [],
+  role: seeds('role', ROLE_GOALS),
 }
 
 export const GOAL_INTROS = [

@@ -18,7 +18,7 @@ export default defineModule('apicorporate', 'goalapi', {
   // A dead session is answered with the body "false", which the goal chat reads as signed out.
   bot_response: withSession('false', ({ body, user, now }) => {
     // the redo conversations name their script in goal_guid
-    if (isRedoScript(field(body, 'goal_guid'))) return redoTurn(user, body as Record<string, unknown>, now)
+    if (isRedoScript(field(body, 'goal_guid'))) return redoTurn(user, body as Record<string, unknown>)
     if (field(body, 'goal_guid') === PURPOSE_GOAL_GUID) return purposeTurn(body as Record<string, unknown>)
     const memory = memoryOf(user)
     const out = runTurn(user.journey, memory, body, () => randomBytes(12).toString('hex'))

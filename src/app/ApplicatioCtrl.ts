@@ -33,8 +33,8 @@ export const PANELS: readonly { key: PanelKey; threshold: number; icon: string; 
   { key: 'pgoal', threshold: Infinity, icon: 'dist/img/icon/conversation.png', toggle: 'actionpgoal' },
 ]
 
-/** `unfinished`: behind the user by the stage, yet with a set still open. */
-export type StepStatus = 'past' | 'unfinished' | 'current' | 'ahead'
+/** `unfinished`: behind the user by the stage, yet with a set still open; `off`: not in this user's journey. */
+export type StepStatus = 'past' | 'unfinished' | 'current' | 'ahead' | 'off'
 
 /** What the journey keys say the user has finished. */
 export interface JourneyFacts {
@@ -257,6 +257,8 @@ export class ApplicatioCtrl {
    * once both its sets are.
    */
   stepstatus(key: PanelKey): StepStatus {
+    // with its module switched off the second step is skipped, whatever the stage says of it
+    if (key === 'aspiration' && this.ctx.state.hide_feedback_role === true) return 'off'
     if (this.ispast(key)) return key === 'explore' && !(this.journey.explore && this.journey.aspire) ? 'unfinished' : 'past'
     const stage = this.ctx.state.chattime
     const at = key === 'pgoal' ? 7 : PANELS.find((p) => p.key === key)?.threshold
@@ -285,6 +287,7 @@ export class ApplicatioCtrl {
 
   /** The detail rows of a step behind the user: a finished set leads to its report, an unfinished one to the set. */
   detailrows(key: PanelKey): DetailRow[] {
+    if (this.stepstatus(key) === 'off') return []
     const j = this.journey
     const reports: DetailRow = { id: 'reports', done: true, go: () => this.gotoreportpage() }
     const feedback = () => this.gotofeedback_page()

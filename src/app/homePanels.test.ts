@@ -247,6 +247,21 @@ describe('home steps', () => {
     expect(moves).toEqual(reports)
   })
 
+  // The stage lets a user with the module off past the second step; it is no step of theirs then.
+  it.each([
+    [true, 'off', []],
+    [false, 'past', ['feedback', 'role', 'askmore']],
+    [undefined, 'past', ['feedback', 'role', 'askmore']],
+  ] as const)('stage 4, the feedback-and-role switch off %j: the second step is %s with rows %j', (off, status, rows) => {
+    const { ctl, ctx, moves } = home(4, { explore: 'Done', feedback: 'Done', role_status: 'Done' })
+    ctx.state.hide_feedback_role = off
+    expect(ctl.stepstatus('aspiration')).toBe(status)
+    expect(ctl.detailrows('aspiration').map((r) => r.id)).toEqual(rows)
+    expect(ctl.focusstep()).toBe('explore')
+    ctl.enterstep('aspiration')
+    expect(moves).toEqual([])
+  })
+
   it('an unfinished first step still offers its entry', () => {
     const { ctl, moves } = home(4, { explore: 'Done', feedback: 'Done' })
     ctl.enterstep('explore')

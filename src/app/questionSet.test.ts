@@ -210,6 +210,26 @@ describe('submitting', () => {
 })
 
 describe('leaving the page', () => {
+  it.each([
+    ['a saved set', { json: { status: 'success' } }, true],
+    ['a refused submission', { json: { status: 'fail', resubmit: true } }, false],
+    ['a failed submission', { fail: 'network' as const }, false],
+  ])('the leave confirmation learns whether the answers are kept: %s', async (_, reply, saved) => {
+    const { set, server, ctx } = await started(KINDS.explore, 1)
+    server.on('explore_aspiration/report_explore', 'hang')
+    expect(ctx.state.setsaved).toBe(false)
+    server.on('explore_aspiration/save_explore', reply)
+    await answer(set)
+    expect([ctx.state.ExpAspRole, ctx.state.setsaved]).toEqual(['exp', saved])
+    // "Restart Questions" answers again from nothing
+    server.on('explore_aspiration/start_explore', 'hang')
+    set.restart()
+    expect(ctx.state.setsaved).toBe(false)
+    ctx.state.setsaved = saved
+    set.dispose()
+    expect(ctx.state.setsaved).toBe(false)
+  })
+
   it('a late start reply changes nothing, and the overlay comes down', async () => {
     const t = app()
     t.server.on('explore_aspiration/start_explore', { json: { questions: questions(2) } })

@@ -154,6 +154,7 @@ export class QuestionSet {
 
   /** The page is left: its delays stop and late replies change nothing on it. */
   dispose(): void {
+    this.ctx.state.setsaved = false
     this.life.end()
   }
 
@@ -168,6 +169,7 @@ export class QuestionSet {
     this.startFailed = false
     this.submitFailed = false
     this.reported = false
+    s.setsaved = false
     this.prevHidden = false
     this.showArea = true
     this.life.overlay.raise()
@@ -333,6 +335,7 @@ export class QuestionSet {
       ctx.platform.storage.set('feedback', 'Done')
     }
     this.reported = true
+    s.setsaved = true
     this.showArea = true
     void this.report.load()
     if (kind.overlayAfterSave === 0) this.life.overlay.lower()

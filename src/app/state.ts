@@ -87,6 +87,8 @@ export class AppState {
   prosessiont = ''
   redirection = false
   ExpAspRole = ''
+  /** The open set's answers are on the server (its report or its redo chat is shown), so leaving loses nothing; owned by that screen. */
+  setsaved = false
   conv_id_bot = ''
   goal_guid = ''
   goal_name = ''

@@ -26,8 +26,11 @@ describe('the script id', () => {
     expect(t.requests.map((r) => [r.root, r.path, r.timeout])).toEqual([['tavrochat', path, 15000], ['apicorporate', 'goalapi/bot_response', 15000]])
     expect(t.requests[0].body).toEqual({ profile_id: 'P1' })
     expect(t.requests[1].body).toEqual({ user_input: 'S1', profile_id: 'P1', session_id: 'X1', goal_guid: 'RD-1', flascarddata: [], conv_id_bot: 'C7' })
-    expect(t.state.ExpAspRole).toBe(role)
+    // the chat follows a saved set, so leaving it loses nothing, until the chat is left
+    expect([t.state.ExpAspRole, t.state.setsaved]).toEqual([role, true])
     expect(t.ctl.chat.messages.map((m) => [m.yourname, m.message])).toEqual([['Mor-vane', 'Hello']])
+    t.ctl.dispose()
+    expect(t.state.setsaved).toBe(false)
   })
 
   it('any other type asks nothing', () => {

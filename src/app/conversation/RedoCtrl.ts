@@ -74,6 +74,7 @@ export class RedoCtrl {
   }
 
   dispose(): void {
+    this.ctx.state.setsaved = false
     this.life.end()
   }
 
@@ -118,6 +119,8 @@ export class RedoCtrl {
     if (code.success === kind.code) {
       this.scripts = { [type]: str(code.payload, 'goal_guid') }
       s.ExpAspRole = kind.role
+      // the chat follows a saved set's report
+      s.setsaved = true
       this.startchat()
     } else if (code.error === 'E003') {
       relogin(ctx, code.message)

@@ -5,6 +5,8 @@ import type { JourneyFacts, PanelKey, RowId, StepStatus } from '../../app/Applic
 export interface CopyFacts extends JourneyFacts {
   goalName: string
   hideprogress: boolean
+  /** The feedback-and-role module is switched off for this user. */
+  feedbackRoleOff: boolean
 }
 
 export type Text = string | ((f: CopyFacts) => string)
@@ -14,9 +16,11 @@ export const say = (t: Text, f: CopyFacts): string => (typeof t === 'string' ? t
 export interface StepCopy {
   step: string
   title: string
-  /** Only the first step can be left unfinished behind the user. */
-  start: Record<Exclude<StepStatus, 'unfinished'>, Text> & { unfinished?: Text }
+  /** Only the first step can be left unfinished behind the user, and only the second switched off. */
+  start: Record<Exclude<StepStatus, 'unfinished' | 'off'>, Text> & { unfinished?: Text; off?: Text }
   explain: string
+  /** What the coach says of the step while it is switched off. */
+  offExplain?: string
   entry: Text
   detailTitle: string
   /** The hero's message while this is the step the home points to. */
@@ -29,6 +33,12 @@ const aspirationsOnly = (f: CopyFacts) => f.aspire && !f.explore
 const halfway = (f: CopyFacts, neither: string) => {
   if (strengthsOnly(f)) return 'Your strengths are done. Next: your aspirations'
   return aspirationsOnly(f) ? 'Your aspirations are done. Next: your strengths' : neither
+}
+
+/** What the goal waits for when it follows the first step directly. */
+const afterFirstStep = (f: CopyFacts) => {
+  const left = [!f.explore && 'your strengths', !f.aspire && 'your aspirations'].filter(Boolean)
+  return left.length ? `Opens after ${left.join(' and ')}` : 'Opens soon'
 }
 
 export const STEPS: Record<PanelKey, StepCopy> = {
@@ -57,8 +67,10 @@ export const STEPS: Record<PanelKey, StepCopy> = {
       past: 'Done: you know how others see you and what your role needs',
       current: 'Up next: ask for feedback and look at what your role needs',
       ahead: 'Opens after your strengths and aspirations',
+      off: 'Not part of your journey: your goal comes straight after your strengths and aspirations',
     },
     explain: 'Others often see strengths we miss. Ask a few people you work with for feedback, then tell me what your role asks of you.',
+    offExplain: 'Feedback and role needs are switched off in your coaching plan, so there is nothing to do here. Your goal comes straight after your strengths and aspirations.',
     entry: 'Get feedback',
     detailTitle: 'What others said',
     hero: 'You know your strengths and aspirations. Now let’s hear from the people around you.',
@@ -69,7 +81,7 @@ export const STEPS: Record<PanelKey, StepCopy> = {
     start: {
       past: (f) => (f.goalName ? `Your goal: ${f.goalName}` : 'Your goal is chosen'),
       current: 'Up next: choose the goal you want to work on',
-      ahead: 'Opens after feedback and role needs',
+      ahead: (f) => (f.feedbackRoleOff ? afterFirstStep(f) : 'Opens after feedback and role needs'),
     },
     explain: 'With what we have learnt about you, I suggest goals that fit. Pick the one that matters most to you right now.',
     entry: 'Choose your goal',
@@ -148,7 +160,7 @@ export const STEP_REPORTS: Partial<Record<RowId, string>> = {
   aspirations: 'View your aspirations report',
 }
 
-export const STATUS_LABEL: Record<StepStatus, string> = { past: 'Done', unfinished: 'Not finished', current: 'You are here', ahead: 'Coming up' }
+export const STATUS_LABEL: Record<StepStatus, string> = { past: 'Done', unfinished: 'Not finished', current: 'You are here', ahead: 'Coming up', off: 'Not in your journey' }
 
 /** The home's ways to the areas beside the journey. */
 export const WAYS = { human: 'Talk to a human coach', progress: 'My Progress' } as const
