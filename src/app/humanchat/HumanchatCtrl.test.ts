@@ -9,7 +9,7 @@ const screen = () => humanApp((ctx) => reactive(new HumanchatCtrl(ctx)))
 fixedClock()
 
 describe('a human-coaching screen', () => {
-  it('draws the error box and scroll requests of its life, which itself is never made reactive', () => {
+  it('redraws its error box and scroll requests', () => {
     const t = screen()
     const seen: unknown[] = []
     effect(() => { seen.push([t.ctl.view.apifailed, t.ctl.view.apierrormsg, t.ctl.view.scrollSeq]) })
@@ -32,5 +32,4 @@ describe('a human-coaching screen', () => {
     t.ctl.dispose()
     expect([t.ctl.view.left, t.platform.toasts, t.h.unsent?.entries.length, t.ctx.state.loader]).toEqual([true, [UNSENT], 1, false])
   })
-
 })
