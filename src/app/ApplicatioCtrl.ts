@@ -251,6 +251,11 @@ export class ApplicatioCtrl {
     return !!panel && this.ctx.state.chattime > panel.threshold
   }
 
+  /** The feedback-and-role module is switched off for this user. */
+  get feedbackRoleOff(): boolean {
+    return this.ctx.state.hide_feedback_role === true
+  }
+
   /**
    * Where the user stands with a step: behind them, at it, or still ahead. The stage lets a user past the
    * first step with the aspirations open (the feedback-and-role module off), so that step is done only
@@ -258,7 +263,7 @@ export class ApplicatioCtrl {
    */
   stepstatus(key: PanelKey): StepStatus {
     // with its module switched off the second step is skipped, whatever the stage says of it
-    if (key === 'aspiration' && this.ctx.state.hide_feedback_role === true) return 'off'
+    if (key === 'aspiration' && this.feedbackRoleOff) return 'off'
     if (this.ispast(key)) return key === 'explore' && !(this.journey.explore && this.journey.aspire) ? 'unfinished' : 'past'
     const stage = this.ctx.state.chattime
     const at = key === 'pgoal' ? 7 : PANELS.find((p) => p.key === key)?.threshold
